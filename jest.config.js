@@ -1,0 +1,24 @@
+/** Two projects: the module (React Native preset, fake platform) and the Node-side dev tools. */
+module.exports = {
+  projects: [
+    {
+      displayName: 'module',
+      preset: 'react-native',
+      roots: ['<rootDir>/src'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*|@testing-library)/)',
+      ],
+      moduleNameMapper: {
+        '\\.(png|jpg)$': '<rootDir>/src/testing/fileStub.js',
+        '^\\./defaultPlatform$': '<rootDir>/src/testing/noDefaultPlatform.ts',
+      },
+    },
+    {
+      displayName: 'tools',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/sandbox', '<rootDir>/harness', '<rootDir>/scripts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

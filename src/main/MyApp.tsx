@@ -1,0 +1,118 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+import { NavigationContainer, DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { routeTable } from '../config/routes/routes';
+import { RouteNames } from '../config/routes/routeNames';
+import { ThemeContext, darkTheme, theme, type AppTheme } from '../config/appTheme';
+import { css } from '../config/appColor';
+import { platform } from '../platform';
+import type { ColorScheme } from '../platform/appearance/types';
+import { NoticeHost } from '../widget/NoticeHost';
+import { RefreshDefaults, refreshDefaults } from '../widget/refreshDefaults';
+import {
+  DIALOG_ROUTE,
+  NOT_FOUND,
+  dialogContent,
+  forgetDialog,
+  navigatorKey,
+  navigator,
+  onGenerateRoute,
+  type StackParams,
+} from './navigation';
+import { EmptyPage } from '../config/routes/routes';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+type ScreenProps = NativeStackScreenProps<StackParams>;
+
+function RouteScreen({ route }: ScreenProps) {
+  const built = onGenerateRoute({ name: route.params?.requested ?? route.name, arguments: route.params?.args });
+  return built ? built.settings.builder(built.settings.arguments ?? {}) : <EmptyPage />;
+}
+
+function DialogScreen({ route }: ScreenProps) {
+  const id = route.params?.dialogId;
+  const render = dialogContent(id);
+  useEffect(() => () => forgetDialog(id), [id]);
+  return render ? render(() => navigator().pop()) : null;
+}
+
+function navTheme(t: AppTheme): Theme {
+  const base = t.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: css(t.primaryColor),
+      background: css(t.scaffoldBackground),
+      card: css(t.appBar.background),
+    },
+  };
+}
+
+function useScheme(): ColorScheme {
+  const appearance = platform().appearance;
+  const [scheme, setScheme] = useState(appearance.scheme());
+  useEffect(() => appearance.subscribe(setScheme), [appearance]);
+  return scheme;
+}
+
+/** The application: title, first route, route hook, overlay, themes, locale. */
+export function MyApp() {
+  const scheme = useScheme();
+  const t = scheme === 'dark' ? darkTheme() : theme();
+  const fade = useRef(new Animated.Value(1)).current;
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    fade.setValue(0.85);
+    Animated.timing(fade, { toValue: 1, duration: MyApp.themeAnimationMs, useNativeDriver: false }).start();
+  }, [scheme, fade]);
+  const transition = platform().os.os === 'ios' ? 'slide_from_right' : 'default';
+  return (
+    <ThemeContext.Provider value={t}>
+      <RefreshDefaults.Provider value={refreshDefaults}>
+        <SafeAreaProvider>
+          <Animated.View style={[styles.root, { opacity: fade, backgroundColor: css(t.scaffoldBackground) }]}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navTheme(t)}
+              documentTitle={{ formatter: () => MyApp.title }}
+              onReady={() => platform().statusBar.makeTransparent()}
+            >
+              <Stack.Navigator
+                initialRouteName={MyApp.initialRoute}
+                screenOptions={{ headerShown: false, animation: transition }}
+              >
+                {routeTable.map((r) => (
+                  <Stack.Screen key={r.name} name={r.name} component={RouteScreen} />
+                ))}
+                <Stack.Screen name={NOT_FOUND} component={RouteScreen} />
+                <Stack.Screen
+                  name={DIALOG_ROUTE}
+                  component={DialogScreen}
+                  options={{ presentation: 'transparentModal', animation: 'fade' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <NoticeHost />
+          </Animated.View>
+        </SafeAreaProvider>
+      </RefreshDefaults.Provider>
+    </ThemeContext.Provider>
+  );
+}
+
+MyApp.title = 'Kelvaro';
+MyApp.initialRoute = RouteNames.myHomePage as string;
+MyApp.themeAnimationMs = 200;
+MyApp.supportedLocales = ['en-US'] as const;
+MyApp.debugBanner = false;
+MyApp._onGenerateRoute = onGenerateRoute;
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

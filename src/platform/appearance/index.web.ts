@@ -1,0 +1,28 @@
+import type { AppearanceService, ColorScheme } from './types';
+import { harnessParam } from '../webParams.web';
+import { onHostMessage } from '../webHost.web';
+
+// The harness sets the imitated device's mode; without it the browser's own preference counts.
+let forced: ColorScheme | null = ((p) => (p === 'dark' || p === 'light' ? p : null))(harnessParam('scheme'));
+const media = () => window.matchMedia?.('(prefers-color-scheme: dark)');
+
+function scheme(): ColorScheme {
+  return forced ?? (media()?.matches ? 'dark' : 'light');
+}
+
+export const appearance = {
+  scheme,
+  subscribe(listener: (s: ColorScheme) => void) {
+    const emit = () => listener(scheme());
+    const mq = media();
+    mq?.addEventListener('change', emit);
+    const off = onHostMessage('kelvaro.appearance', (d) => {
+      forced = d.scheme === 'dark' ? 'dark' : 'light';
+      emit();
+    });
+    return () => {
+      mq?.removeEventListener('change', emit);
+      off();
+    };
+  },
+} satisfies AppearanceService;

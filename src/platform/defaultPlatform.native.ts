@@ -1,0 +1,28 @@
+import type { Platform } from './types';
+import { osService } from './os/index.native';
+import { prefsBackend } from './prefs/index.native';
+import { keyStore } from './keyStore/index.native';
+import { deviceInfo } from './device/index.native';
+import { windowMetrics } from './windowMetrics/index.native';
+import { devConsole } from './devConsole/index.native';
+import { appearance } from './appearance/index.native';
+import { statusBar } from './statusBar/index.native';
+import { hostChannels } from './channels/index.native';
+import { biometrics } from './biometrics/index.native';
+import { webView } from './webView/index.native';
+
+export function createDefaultPlatform(): Platform {
+  return {
+    os: osService,
+    prefs: prefsBackend,
+    keyStore,
+    device: deviceInfo,
+    windowMetrics,
+    devConsole,
+    appearance,
+    statusBar,
+    channels: hostChannels,
+    biometrics,
+    webView,
+  };
+}

@@ -1,0 +1,28 @@
+import type { Platform } from './types';
+import { osService } from './os/index.web';
+import { prefsBackend } from './prefs/index.web';
+import { keyStore } from './keyStore/index.web';
+import { deviceInfo } from './device/index.web';
+import { windowMetrics } from './windowMetrics/index.web';
+import { devConsole } from './devConsole/index.web';
+import { appearance } from './appearance/index.web';
+import { statusBar } from './statusBar/index.web';
+import { hostChannels } from './channels/index.web';
+import { biometrics } from './biometrics/index.web';
+import { webView } from './webView/index.web';
+
+export function createDefaultPlatform(): Platform {
+  return {
+    os: osService,
+    prefs: prefsBackend,
+    keyStore,
+    device: deviceInfo,
+    windowMetrics,
+    devConsole,
+    appearance,
+    statusBar,
+    channels: hostChannels,
+    biometrics,
+    webView,
+  };
+}

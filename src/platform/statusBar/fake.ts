@@ -1,0 +1,4 @@
+export function fakeStatusBar() {
+  const s = { calls: 0, makeTransparent: () => void s.calls++ };
+  return s;
+}

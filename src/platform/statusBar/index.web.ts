@@ -1,0 +1,3 @@
+import type { StatusBarService } from './types';
+
+export const statusBar = { makeTransparent() {} } satisfies StatusBarService;

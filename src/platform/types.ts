@@ -1,0 +1,26 @@
+import type { OSService } from './os/types';
+import type { PrefsBackend } from './prefs/types';
+import type { KeyStore } from './keyStore/types';
+import type { DeviceInfoService } from './device/types';
+import type { WindowMetricsService } from './windowMetrics/types';
+import type { DevConsole } from './devConsole/types';
+import type { AppearanceService } from './appearance/types';
+import type { StatusBarService } from './statusBar/types';
+import type { HostChannels } from './channels/types';
+import type { BiometricService } from './biometrics/types';
+import type { WebViewService } from './webView/types';
+
+/** Every device service the module uses; nothing outside src/platform reaches a device library. */
+export interface Platform {
+  os: OSService;
+  prefs: PrefsBackend;
+  keyStore: KeyStore;
+  device: DeviceInfoService;
+  windowMetrics: WindowMetricsService;
+  devConsole: DevConsole;
+  appearance: AppearanceService;
+  statusBar: StatusBarService;
+  channels: HostChannels;
+  biometrics: BiometricService;
+  webView: WebViewService;
+}

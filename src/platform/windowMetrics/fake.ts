@@ -1,0 +1,28 @@
+import type { WindowMetrics, WindowMetricsService } from './types';
+
+export function fakeWindowMetrics(initial: Partial<WindowMetrics> = {}) {
+  let m: WindowMetrics = {
+    width: 375,
+    height: 812,
+    physicalHeight: 812 * 3,
+    physicalBottomInset: 0,
+    pixelRatio: 3,
+    ...initial,
+  };
+  const listeners = new Set<(m: WindowMetrics) => void>();
+  return {
+    current: () => m,
+    subscribe(l: (m: WindowMetrics) => void) {
+      listeners.add(l);
+      return () => {
+        listeners.delete(l);
+      };
+    },
+    /** Opens (logical height > 0) or closes the keyboard. */
+    setKeyboard(logical: number) {
+      m = { ...m, physicalBottomInset: logical * m.pixelRatio };
+      listeners.forEach((l) => l(m));
+    },
+    listenerCount: () => listeners.size,
+  } satisfies WindowMetricsService & Record<string, unknown>;
+}

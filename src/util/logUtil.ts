@@ -1,0 +1,47 @@
+import { platform } from '../platform';
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** Microsecond wall clock; tests may replace it. */
+export const logClock = {
+  nowMicros: (): number => Math.floor((performance.timeOrigin + performance.now()) * 1000),
+};
+
+/** Local ISO 8601 date and time with six fraction digits and no zone, e.g. 2024-03-05T14:07:09.123456. */
+export function isoLocalMicros(micros: number): string {
+  const d = new Date(Math.floor(micros / 1000));
+  const frac = pad(((micros % 1_000_000) + 1_000_000) % 1_000_000, 6);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${frac}`
+  );
+}
+
+function printLog(message: string, tag: string, level: number, isError: boolean, stackTrace?: string) {
+  const micros = logClock.nowMicros();
+  const time = isoLocalMicros(micros);
+  const out = platform().devConsole;
+  const text = isError ? `${time} - An error occurred.` : `${time} - ${message}`;
+  out.record({
+    message: text,
+    name: tag,
+    level,
+    time: new Date(Math.floor(micros / 1000)),
+    ...(isError ? { error: message } : {}),
+    ...(stackTrace ? { stackTrace } : {}),
+  });
+  out.print(isError ? `[${tag}] ${text}\n${message}` : `[${tag}] ${text}`);
+}
+
+export class LogUtil {
+  static readonly infoTag = 'LOG 📣';
+  static readonly errorTag = 'LOG ❌';
+
+  static d(message: string): void {
+    printLog(message, LogUtil.infoTag, 800, false);
+  }
+
+  static e(message: string, stackTrace?: string): void {
+    printLog(message, LogUtil.errorTag, 1000, true, stackTrace);
+  }
+}

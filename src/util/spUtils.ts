@@ -1,0 +1,181 @@
+import { platform } from '../platform';
+import { isStoredValue, type StoredValue } from '../platform/prefs/types';
+import { LogUtil } from './logUtil';
+
+/** Preference keys whose values are credentials: kept sealed on the device, plain in memory. */
+export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['token', 'loginDataJson', 'biometricID']);
+
+type Kind = StoredValue['kind'];
+const kindName: Record<Kind, string> = {
+  string: 'text',
+  int: 'integer',
+  bool: 'boolean',
+  double: 'real',
+  stringList: 'list of texts',
+};
+
+export type JsonMap = Record<string, unknown>;
+
+function isPlainMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The module's only door to the preferences store. Reads come from an in-memory view that a
+ * write updates before it starts, so a read right after a set sees the new value.
+ */
+export class SpUtils {
+  private static instance: SpUtils | undefined;
+  private static opening = false;
+
+  private readonly cache = new Map<string, StoredValue>();
+  // Writes to one key are chained so that the device ends with the last value set.
+  private readonly pending = new Map<string, Promise<void>>();
+
+  private constructor() {}
+
+  static async getInstance(): Promise<SpUtils> {
+    if (SpUtils.instance || SpUtils.opening) {
+      throw new Error('The preferences store is already open');
+    }
+    SpUtils.opening = true;
+    try {
+      const sp = new SpUtils();
+      const stored = await platform().prefs.loadAll();
+      await Promise.all(Object.entries(stored).map(([k, v]) => sp.loadOne(k, v)));
+      SpUtils.instance = sp;
+      return sp;
+    } finally {
+      SpUtils.opening = false;
+    }
+  }
+
+  /** Test seam: forget the opened store, as a new start of the module would. */
+  static resetForTests(): void {
+    SpUtils.instance = undefined;
+    SpUtils.opening = false;
+  }
+
+  private static get sp(): SpUtils {
+    if (!SpUtils.instance) throw new Error('The preferences store is not open');
+    return SpUtils.instance;
+  }
+
+  private async loadOne(key: string, stored: StoredValue): Promise<void> {
+    if (!CREDENTIAL_KEYS.has(key)) {
+      this.cache.set(key, stored);
+      return;
+    }
+    try {
+      if (stored.kind !== 'string') throw new Error('not a sealed value');
+      const opened: unknown = JSON.parse(await platform().keyStore.open(key, stored.value));
+      if (!isStoredValue(opened)) throw new Error('sealed value has no kind');
+      this.cache.set(key, opened);
+    } catch (e) {
+      // A credential sealed under a key this device no longer has reads as absent.
+      LogUtil.e(`偏好 "${key}" 无法解密，按未保存处理: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private write(key: string, value: StoredValue): Promise<void> {
+    this.cache.set(key, value);
+    const prev = this.pending.get(key) ?? Promise.resolve();
+    const next = prev
+      .catch(() => undefined)
+      .then(async () => {
+        const out: StoredValue = CREDENTIAL_KEYS.has(key)
+          ? { kind: 'string', value: await platform().keyStore.seal(key, JSON.stringify(value)) }
+          : value;
+        await platform().prefs.write(key, out);
+      });
+    this.pending.set(key, next);
+    void next.finally(() => {
+      if (this.pending.get(key) === next) this.pending.delete(key);
+    });
+    return next;
+  }
+
+  private read(key: string, kind: Kind): StoredValue | undefined {
+    const v = this.cache.get(key);
+    if (v && v.kind !== kind) {
+      throw new TypeError(`Preference "${key}" holds a ${kindName[v.kind]}, not a ${kindName[kind]}`);
+    }
+    return v;
+  }
+
+  /** Stores by the value's run-time kind; a whole number counts as an integer. Not waited for. */
+  static set(key: string, value: unknown): void {
+    let p: Promise<void> | undefined;
+    if (typeof value === 'string') p = SpUtils.setString(key, value);
+    else if (typeof value === 'number' && Number.isInteger(value)) p = SpUtils.setInt(key, value);
+    else if (typeof value === 'boolean') p = SpUtils.setBool(key, value);
+    else if (typeof value === 'number') p = SpUtils.setDouble(key, value);
+    else if (Array.isArray(value) && value.every((e) => typeof e === 'string')) {
+      p = SpUtils.setStringList(key, value as string[]);
+    }
+    p?.catch((e: unknown) => LogUtil.e(`偏好 "${key}" 写入失败: ${String(e)}`));
+  }
+
+  static setString(key: string, value: string): Promise<void> {
+    return SpUtils.sp.write(key, { kind: 'string', value });
+  }
+
+  static setInt(key: string, value: number): Promise<void> {
+    if (!Number.isInteger(value)) return Promise.reject(new TypeError(`${value} is not an integer`));
+    return SpUtils.sp.write(key, { kind: 'int', value });
+  }
+
+  static setBool(key: string, value: boolean): Promise<void> {
+    return SpUtils.sp.write(key, { kind: 'bool', value });
+  }
+
+  static setDouble(key: string, value: number): Promise<void> {
+    return SpUtils.sp.write(key, { kind: 'double', value });
+  }
+
+  static setStringList(key: string, value: string[]): Promise<void> {
+    return SpUtils.sp.write(key, { kind: 'stringList', value: [...value] });
+  }
+
+  static setMap(key: string, value: JsonMap): Promise<void> {
+    return SpUtils.setString(key, JSON.stringify(value));
+  }
+
+  static getString(key: string): string {
+    return SpUtils.getNullableString(key) ?? '';
+  }
+
+  static getNullableString(key: string): string | undefined {
+    return SpUtils.sp.read(key, 'string')?.value as string | undefined;
+  }
+
+  static getMap(key: string): JsonMap {
+    return SpUtils.getNullableMap(key) ?? {};
+  }
+
+  static getNullableMap(key: string): JsonMap | undefined {
+    const text = SpUtils.getNullableString(key);
+    if (text === undefined || text === '') return undefined;
+    const v: unknown = JSON.parse(text);
+    if (!isPlainMap(v)) throw new TypeError(`Preference "${key}" does not hold a JSON object`);
+    return v;
+  }
+
+  static getStringList(key: string): string[] {
+    const v = SpUtils.sp.read(key, 'stringList');
+    return v ? [...(v.value as string[])] : [];
+  }
+
+  /** A stored integer reads as the same real: the host's whole-number widths arrive as integers. */
+  static getDouble(key: string): number {
+    const v = SpUtils.sp.cache.get(key);
+    if (v === undefined) return 0;
+    if (v.kind === 'double' || v.kind === 'int') return v.value;
+    throw new TypeError(`Preference "${key}" holds a ${kindName[v.kind]}, not a ${kindName.double}`);
+  }
+
+  /** Resolves once every write started so far has reached the device. */
+  static async flush(): Promise<void> {
+    await Promise.allSettled([...SpUtils.sp.pending.values()]);
+  }
+}

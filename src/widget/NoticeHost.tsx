@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { notices, type Notice } from '../util/notices';
+import { QelText } from './QelText';
+
+// The overlay never takes touches: pages stay usable under a notice or the loading ring.
+export function NoticeHost() {
+  const [n, setN] = useState<Notice | null>(notices.current());
+  useEffect(() => notices.subscribe(setN), []);
+  if (!n) return null;
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <View style={styles.center} pointerEvents="none">
+        {n.kind === 'loading' ? (
+          <View style={styles.loadingBox} testID="notice-loading" accessibilityLabel="加载中">
+            <LoadingRing />
+          </View>
+        ) : (
+          <View style={styles.box} testID={`notice-${n.kind}`} accessibilityLiveRegion="polite">
+            {n.kind === 'success' && <Mark kind="success" />}
+            {n.kind === 'error' && <Mark kind="error" />}
+            <QelText style={styles.text}>{n.text}</QelText>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+// 50 across with a 4 wide line, spinning once a second.
+function LoadingRing() {
+  const spin = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(spin, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [spin]);
+  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View style={{ width: 50, height: 50, transform: [{ rotate }] }}>
+      <Svg width={50} height={50} viewBox="0 0 50 50">
+        <Circle cx={25} cy={25} r={23} stroke="rgba(255,255,255,0.25)" strokeWidth={4} fill="none" />
+        <Path d="M25 2a23 23 0 0 1 23 23" stroke="#FFFFFF" strokeWidth={4} strokeLinecap="round" fill="none" />
+      </Svg>
+    </Animated.View>
+  );
+}
+
+function Mark({ kind }: { kind: 'success' | 'error' }) {
+  return (
+    <View style={{ marginBottom: 8 }}>
+    <Svg width={36} height={36} viewBox="0 0 36 36">
+      <Circle cx={18} cy={18} r={16} stroke="#FFFFFF" strokeWidth={2} fill="none" />
+      <Path
+        d={kind === 'success' ? 'M11 18.5l5 5 9-10' : 'M12.5 12.5l11 11M23.5 12.5l-11 11'}
+        stroke="#FFFFFF"
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingBox: {
+    padding: 20,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  box: {
+    maxWidth: 260,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    borderRadius: 8,
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', lineHeight: 21 },
+});
