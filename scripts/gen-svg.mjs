@@ -1,0 +1,190 @@
+#!/usr/bin/env node
+// Inlines assets/svg/*.svg into src/config/svgAssets.ts, so that SvgXml renders them the same way on
+// native and web without an SVG transformer in either bundler.
+//
+//   node scripts/gen-svg.mjs                      write src/config/svgAssets.ts
+//   node scripts/gen-svg.mjs --stdout             print it instead
+//   node scripts/gen-svg.mjs --src DIR --out FILE another source folder or target
+//
+// An icon is tinted when every shape paints in currentColor only: the colour prop of SvgXml then
+// recolours it. Anything outside the small subset below is refused, because react-native-svg's XML
+// renderer drops it silently on one platform or the other.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ASSET_PREFIX = 'assets/svg/';
+
+const CONTAINERS = new Set(['svg', 'g']);
+const SHAPES = new Set(['path', 'circle', 'rect', 'ellipse', 'line', 'polyline', 'polygon']);
+const FORBIDDEN_ATTRS = new Set(['style', 'class']);
+const NUMBER = /^-?(\d+(\.\d*)?|\.\d+)$/;
+
+class SvgError extends Error {}
+
+function stripProlog(text) {
+  return text
+    .replace(/^\uFEFF/, '')
+    .replace(/<\?xml[\s\S]*?\?>/g, '')
+    .replace(/<!--[\s\S]*?-->/g, '');
+}
+
+function parseAttrs(source) {
+  const attrs = new Map();
+  const re = /\s+([A-Za-z_][\w:.-]*)\s*=\s*(?:"([^"<]*)"|'([^'<]*)')/y;
+  let at = 0;
+  while (at < source.length) {
+    re.lastIndex = at;
+    const m = re.exec(source);
+    if (!m) {
+      if (source.slice(at).trim() === '') break;
+      throw new SvgError(`malformed attributes near "${source.slice(at).trim().slice(0, 30)}"`);
+    }
+    if (attrs.has(m[1])) throw new SvgError(`duplicate attribute ${m[1]}`);
+    attrs.set(m[1], m[2] ?? m[3]);
+    at = re.lastIndex;
+  }
+  return attrs;
+}
+
+/** Checks the subset and reports the paints that shapes actually use (inherited fill included). */
+function inspect(text) {
+  const stack = [];
+  const paints = new Set();
+  let roots = 0;
+  let root;
+  for (const [token] of text.matchAll(/<[^>]*>|[^<]+/g)) {
+    if (!token.startsWith('<')) {
+      if (token.trim() !== '') throw new SvgError(`unexpected text "${token.trim().slice(0, 30)}"`);
+      continue;
+    }
+    const close = /^<\/([\w:-]+)\s*>$/.exec(token);
+    if (close) {
+      const open = stack.pop();
+      if (open?.name !== close[1])
+        throw new SvgError(`</${close[1]}> does not close <${open?.name ?? 'nothing'}>`);
+      continue;
+    }
+    const tag = /^<([\w:-]+)([^]*?)(\/?)>$/.exec(token);
+    if (!tag) throw new SvgError(`malformed tag ${token.slice(0, 40)}`);
+    const [, name, attrSource, selfClosing] = tag;
+    if (!CONTAINERS.has(name) && !SHAPES.has(name))
+      throw new SvgError(`<${name}> is not supported`);
+    if (stack.length === 0) {
+      roots += 1;
+      if (name !== 'svg' || roots > 1)
+        throw new SvgError('the document must be a single <svg> element');
+    } else if (name === 'svg') {
+      throw new SvgError('nested <svg> is not supported');
+    }
+    if (stack.length > 0 && SHAPES.has(stack[stack.length - 1].name))
+      throw new SvgError(`<${name}> inside a shape`);
+    const attrs = parseAttrs(attrSource);
+    for (const attr of attrs.keys()) {
+      if (FORBIDDEN_ATTRS.has(attr) || attr.endsWith('href'))
+        throw new SvgError(`attribute ${attr} is not supported`);
+    }
+    const inherited = stack[stack.length - 1] ?? { fill: '#000000', stroke: 'none' };
+    const node = {
+      name,
+      fill: attrs.get('fill') ?? inherited.fill,
+      stroke: attrs.get('stroke') ?? inherited.stroke,
+    };
+    if (name === 'svg') root = attrs;
+    if (SHAPES.has(name)) {
+      for (const paint of [node.fill, node.stroke]) if (paint !== 'none') paints.add(paint);
+    }
+    if (!selfClosing) stack.push(node);
+  }
+  if (!root) throw new SvgError('no <svg> element');
+  if (stack.length > 0) throw new SvgError(`<${stack[stack.length - 1].name}> is never closed`);
+
+  for (const dim of ['width', 'height']) {
+    const value = root.get(dim);
+    if (!value || !NUMBER.test(value) || Number(value) <= 0)
+      throw new SvgError(`<svg> needs a plain ${dim} in px`);
+  }
+  const viewBox = (root.get('viewBox') ?? '').trim().split(/[\s,]+/);
+  if (viewBox.length !== 4 || !viewBox.every((n) => NUMBER.test(n)))
+    throw new SvgError('<svg> needs a viewBox');
+  return paints;
+}
+
+function isTinted(paints) {
+  const literal = [...paints].filter((p) => p !== 'currentColor');
+  if (!paints.has('currentColor')) return false;
+  if (literal.length > 0) {
+    // Usually a shape missing fill="none": it falls back to black, which the colour prop never reaches.
+    throw new SvgError(`mixes currentColor with ${literal.join(', ')}`);
+  }
+  return true;
+}
+
+function minify(text) {
+  return text
+    .replace(/>\s+</g, '><')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*(\/?>)/g, '$1')
+    .trim();
+}
+
+const quote = (s) => `'${s.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+
+function render(srcDir) {
+  const files = readdirSync(srcDir)
+    .filter((f) => f.endsWith('.svg'))
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  if (files.length === 0) throw new Error(`no .svg files in ${srcDir}`);
+
+  const assets = files.map((file) => {
+    const text = stripProlog(readFileSync(path.join(srcDir, file), 'utf8'));
+    try {
+      return { key: ASSET_PREFIX + file, xml: minify(text), tinted: isTinted(inspect(text)) };
+    } catch (e) {
+      if (e instanceof SvgError) throw new Error(`${ASSET_PREFIX}${file}: ${e.message}`);
+      throw e;
+    }
+  });
+
+  return [
+    '// Generated by scripts/gen-svg.mjs from assets/svg. Do not edit; run `node scripts/gen-svg.mjs`.',
+    '',
+    'export type SvgAsset =',
+    ...assets.map((a, i) => `  | ${quote(a.key)}${i === assets.length - 1 ? ';' : ''}`),
+    '',
+    '/** The XML text of each vector asset, ready for SvgXml. */',
+    'export const svgXml: Readonly<Record<SvgAsset, string>> = Object.freeze({',
+    ...assets.map((a) => `  ${quote(a.key)}:\n    ${quote(a.xml)},`),
+    '});',
+    '',
+    '/** Assets drawn only in currentColor; they take the colour given to SvgXml. */',
+    'export const tintedSvgAssets: readonly SvgAsset[] = Object.freeze([',
+    ...assets.filter((a) => a.tinted).map((a) => `  ${quote(a.key)},`),
+    ']);',
+    '',
+  ].join('\n');
+}
+
+function main(argv) {
+  let srcDir = path.join(repo, 'assets/svg');
+  let outFile = path.join(repo, 'src/config/svgAssets.ts');
+  let toStdout = false;
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '--stdout') toStdout = true;
+    else if (arg === '--src' && argv[i + 1]) srcDir = path.resolve(argv[++i]);
+    else if (arg === '--out' && argv[i + 1]) outFile = path.resolve(argv[++i]);
+    else throw new Error(`unknown argument ${arg}`);
+  }
+  const source = render(srcDir);
+  if (toStdout) process.stdout.write(source);
+  else writeFileSync(outFile, source);
+}
+
+try {
+  main(process.argv.slice(2));
+} catch (e) {
+  process.stderr.write(`gen-svg: ${e.message}\n`);
+  process.exit(1);
+}

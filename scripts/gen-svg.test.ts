@@ -1,0 +1,136 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { svgXml, tintedSvgAssets, type SvgAsset } from '../src/config/svgAssets';
+
+const repo = path.resolve(__dirname, '..');
+const script = path.join(repo, 'scripts/gen-svg.mjs');
+
+function generate(args: string[]) {
+  const run = spawnSync(process.execPath, [script, '--stdout', ...args], { encoding: 'utf8' });
+  return { status: run.status, stdout: run.stdout, stderr: run.stderr };
+}
+
+function withSvgDir<T>(files: Record<string, string>, body: (dir: string) => T): T {
+  const dir = mkdtempSync(path.join(tmpdir(), 'gen-svg-'));
+  try {
+    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+    return body(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const svg = (body: string, root = 'width="24" height="24" viewBox="0 0 24 24"') =>
+  `<svg xmlns="http://www.w3.org/2000/svg" ${root}>${body}</svg>`;
+
+describe('committed svgAssets module', () => {
+  test('matches a fresh run of the generator', () => {
+    const run = generate([]);
+    expect(run.stderr).toBe('');
+    expect(run.stdout).toBe(readFileSync(path.join(repo, 'src/config/svgAssets.ts'), 'utf8'));
+  });
+
+  // The screens draw these with a theme colour; every other asset keeps its own colours.
+  const tintedByTheApp: SvgAsset[] = [
+    'assets/svg/ic_back.svg',
+    'assets/svg/ic_close_gray.svg',
+    'assets/svg/ic_login_pwd_invisible.svg',
+    'assets/svg/ic_login_pwd_visible.svg',
+    'assets/svg/ic_msg.svg',
+    'assets/svg/ic_order_addr_loc.svg',
+    'assets/svg/ic_person.svg',
+    'assets/svg/ic_reg_clear.svg',
+    'assets/svg/ic_reg_img_code.svg',
+    'assets/svg/ic_reg_phone.svg',
+    'assets/svg/ic_reg_verify_code.svg',
+    'assets/svg/ic_self_order.svg',
+  ];
+
+  test('tints exactly the icons the screens recolour', () => {
+    expect([...tintedSvgAssets].sort()).toEqual([...tintedByTheApp].sort());
+  });
+
+  const files = readdirSync(path.join(repo, 'assets/svg')).filter((f) => f.endsWith('.svg'));
+
+  test.each(files)('%s is a sized, clean <svg> in the right colours', (file) => {
+    const key = `assets/svg/${file}` as SvgAsset;
+    const xml = svgXml[key];
+    const root = /^<svg\b([^>]*)>[^]*<\/svg>$/.exec(xml);
+    expect(root).not.toBeNull();
+    const attr = (name: string) => new RegExp(`\\s${name}="([^"]+)"`).exec(root![1])?.[1];
+    const [, , vbWidth, vbHeight] = (attr('viewBox') ?? '').split(/\s+/).map(Number);
+    const [width, height] = [Number(attr('width')), Number(attr('height'))];
+    expect(width).toBeGreaterThan(0);
+    expect(height).toBeGreaterThan(0);
+    // A viewBox of another shape would be letterboxed inside the declared size.
+    expect(width / height).toBeCloseTo(vbWidth / vbHeight, 5);
+    expect(xml).not.toMatch(/<\?xml|<!--|<style|<image|<filter/);
+
+    const paints = [...xml.matchAll(/\s(?:fill|stroke|stop-color|color)="([^"]*)"/g)].map(
+      (m) => m[1],
+    );
+    if (tintedByTheApp.includes(key)) {
+      expect(paints.filter((p) => p !== 'none' && p !== 'currentColor')).toEqual([]);
+    } else {
+      expect(paints).not.toContain('currentColor');
+    }
+  });
+});
+
+describe('gen-svg', () => {
+  test('strips the prolog, sorts by path and detects tint through inherited paint', () => {
+    const files = {
+      'b.svg': `<?xml version="1.0" encoding="UTF-8"?>\n<!-- exported -->\n${svg(
+        '\n  <g fill="none" stroke="currentColor">\n    <path d="M1 1h2"/>\n  </g>\n',
+      )}\n`,
+      'a.svg': svg('<circle cx="12" cy="12" r="4" fill="#FF7C09"/>'),
+    };
+    const run = withSvgDir(files, (dir) => generate(['--src', dir]));
+    expect(run.status).toBe(0);
+    expect(run.stdout).not.toMatch(/<\?xml|exported/);
+    expect(run.stdout.indexOf("'assets/svg/a.svg':")).toBeLessThan(
+      run.stdout.indexOf("'assets/svg/b.svg':"),
+    );
+    expect(run.stdout).toContain(
+      `'${svg('<g fill="none" stroke="currentColor"><path d="M1 1h2"/></g>')}'`,
+    );
+    expect(run.stdout).toContain(
+      "tintedSvgAssets: readonly SvgAsset[] = Object.freeze([\n  'assets/svg/b.svg',\n]);",
+    );
+  });
+
+  test.each([
+    [
+      'a shape falling back to black beside currentColor',
+      svg('<path d="M1 1h2" stroke="currentColor"/>'),
+      /mixes currentColor with #000000/,
+    ],
+    [
+      'an unclosed element',
+      svg('<g fill="none"><path d="M1 1h2"/>'),
+      /never closed|does not close/,
+    ],
+    ['a missing viewBox', svg('<path d="M1 1h2"/>', 'width="24" height="24"'), /viewBox/],
+    [
+      'a unit on the size',
+      svg('<path d="M1 1h2"/>', 'width="24px" height="24" viewBox="0 0 24 24"'),
+      /plain width/,
+    ],
+    ['a <style> block', svg('<style>path{fill:red}</style>'), /<style> is not supported/],
+    [
+      'an embedded image',
+      svg('<image href="data:image/png;base64,AA"/>'),
+      /<image> is not supported/,
+    ],
+    ['a style attribute', svg('<path d="M1 1h2" style="fill:red"/>'), /style is not supported/],
+    ['two roots', `${svg('')}${svg('')}`, /single <svg>/],
+  ])('refuses %s and names the file', (_, text, message) => {
+    const run = withSvgDir({ 'ic_bad.svg': text }, (dir) => generate(['--src', dir]));
+    expect(run.status).toBe(1);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toMatch(/assets\/svg\/ic_bad\.svg/);
+    expect(run.stderr).toMatch(message);
+  });
+});
