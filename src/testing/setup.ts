@@ -4,3 +4,6 @@ import { installFakePlatform } from './fakePlatform';
 beforeEach(() => {
   installFakePlatform();
 });
+
+// Safe-area insets are not measured in tests; the library's mock gives fixed ones.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,101 @@
+import { render } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { getRouteSettings, readArgs, routeTable } from './routes';
+import {
+  RouteNames,
+  _QelLoginAccountPwd,
+  _QelLoginBiometricGuidePage,
+  _QelLoginBiometricPage,
+  _QelResetPwdPage,
+  _QelWebLoadPage,
+} from './routeNames';
+import { onGenerateRoute } from '../../main/navigation';
+
+test('the table, in order, with descriptions', () => {
+  expect(routeTable.map((r) => [r.name, r.description])).toEqual([
+    ['qel://find_pwd_page', '找回密码'],
+    ['qel://home_index_page', '首页列表页面'],
+    ['qel://home_notice_web_page', '首页公告加载页'],
+    ['qel://login_account_Pwd', '登录页'],
+    ['qel://login_biometric_guide_page', '指纹/面容登录页引导页'],
+    ['qel://login_biometric_page', '指纹/面容登录页'],
+    ['qel://login_page', '登录页'],
+    ['qel://my_home_page', '首页'],
+    ['qel://reset_pwd_page', '重置密码'],
+    ['qel://web_load_page', 'Web加载页'],
+  ]);
+});
+
+describe('getRouteSettings', () => {
+  test.each([
+    ['qel://login_account_Pwd', 'qel://login_account_Pwd', '登录页'],
+    ['qel://login_account_pwd', '404', '404_page'],
+    ['QEL://LOGIN_PAGE', '404', '404_page'],
+    ['qel://nothing', '404', '404_page'],
+  ])('%s → %s', (name, settingsName, description) => {
+    const s = getRouteSettings(name, { a: 1 });
+    expect([s.name, s.description, s.arguments]).toEqual([settingsName, description, { a: 1 }]);
+  });
+
+  test('a missing map counts as empty; unknown names draw an empty page unless a builder is given', () => {
+    expect(getRouteSettings('qel://x').arguments).toEqual({});
+    expect(render(getRouteSettings('qel://x').builder({})).getByTestId('empty-page')).toBeTruthy();
+    const custom = getRouteSettings('qel://x', undefined, () => <View testID="custom" />);
+    expect(render(custom.builder({})).getByTestId('custom')).toBeTruthy();
+  });
+});
+
+describe('argument reading', () => {
+  const spec = routeTable.find((r) => r.name === RouteNames.webLoadPage)!.args;
+  test.each([
+    [{ urlStr: 'https://a/' }, { urlStr: 'https://a/', title: '', showBack: true }],
+    [{ urlStr: 'https://a/', title: 'T', showBack: false, extra: 1 }, { urlStr: 'https://a/', title: 'T', showBack: false }],
+    [{ title: 'T' }, undefined],
+    [{ urlStr: 5 }, undefined],
+  ])('%p', (args, props) => {
+    expect(readArgs(spec, args)).toEqual(props);
+  });
+
+  test('pages without arguments ignore what they are given', () => {
+    const spec2 = routeTable.find((r) => r.name === RouteNames.findPwdPage)!.args;
+    expect(readArgs(spec2, { x: 1 })).toEqual({});
+  });
+});
+
+describe('route requests', () => {
+  test.each([[[1, 2]], ['text'], [42], [new Map([['a', 1]])], [new (class X {})()]])(
+    'arguments %p that are not a map open nothing',
+    (args) => {
+      expect(onGenerateRoute({ name: RouteNames.loginPage, arguments: args })).toBeUndefined();
+    },
+  );
+
+  test('a map, or none, yields a route; unknown names go to the empty page', () => {
+    expect(onGenerateRoute({ name: RouteNames.loginPage, arguments: { fromPage: 2 } })?.screen).toBe('qel://login_page');
+    expect(onGenerateRoute({ name: RouteNames.myHomePage })?.screen).toBe('qel://my_home_page');
+    expect(onGenerateRoute({ name: 'qel://login_account_pwd' })?.screen).toBe('404');
+  });
+});
+
+test('argument builders name their route and carry "key"', () => {
+  expect(String(_QelWebLoadPage)).toBe('qel://web_load_page');
+  expect(_QelWebLoadPage.d()).toEqual({
+    key: null,
+    urlStr: 'https://h5.kelvaro.com/agreement/userServiceAgreement.html',
+    title: 'Kelvaro用户使用服务协议及声明',
+    showBack: true,
+  });
+  expect([String(_QelResetPwdPage), _QelResetPwdPage.d('138', '123456')]).toEqual([
+    'qel://reset_pwd_page',
+    { key: null, phoneNum: '138', verifyCode: '123456' },
+  ]);
+  expect([String(_QelLoginAccountPwd), _QelLoginAccountPwd.d()]).toEqual([
+    'qel://login_account_Pwd',
+    { key: null, fromPage: 1 },
+  ]);
+  expect(_QelLoginBiometricPage.d(true, 'k')).toEqual({ key: null, isFaceID: true, biometricID: 'k' });
+  expect([String(_QelLoginBiometricGuidePage), _QelLoginBiometricGuidePage.d(false)]).toEqual([
+    'qel://login_biometric_guide_page',
+    { key: null, isFaceID: false },
+  ]);
+});
