@@ -1,0 +1,136 @@
+/**
+ * The development interface, under /dev/ (never under /gw/), plain JSON.
+ * Always: sms-inbox, carrier-token, public-key, users.
+ * Test mode only: captcha/:imageId, faults, reset, clock.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { SandboxContext } from './context';
+import { httpError } from './envelope';
+import { PHONE_PATTERN } from './handlers';
+import { randomToken } from './secrets';
+import { CARRIER_TOKEN_TTL_MS, type FaultSpec } from './state';
+
+function bad(reply: FastifyReply, ...message: string[]): FastifyReply {
+  const a = httpError(400, ...message);
+  return reply.code(a.status).send(a.body);
+}
+
+function asObject(body: unknown): Record<string, unknown> | null {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+}
+
+export function registerDevRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.url.startsWith('/dev/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  /** The SMS codes "sent", newest first; ?phone= filters. */
+  app.get<{ Querystring: { phone?: string } }>('/dev/sms-inbox', async (req) => {
+    const phone = typeof req.query.phone === 'string' && req.query.phone !== '' ? req.query.phone : undefined;
+    const now = ctx.now();
+    const messages = ctx.state.inbox
+      .filter((m) => phone === undefined || m.phone === phone)
+      .map((m) => {
+        const rec = ctx.state.sms.get(m.phone);
+        const current = rec !== undefined && rec.issuedAt === m.sentAt && rec.code === m.code;
+        const status = !current ? 'replaced' : rec.used ? 'used' : now >= rec.expiresAt ? 'expired' : 'valid';
+        return { phone: m.phone, code: m.code, time: m.time, sentAt: m.sentAt, expiresAt: m.expiresAt, status };
+      });
+    return { messages };
+  });
+
+  /** What the carrier SDK stand-in gets for a SIM number: a single-use token for sign-in type 3. */
+  app.post('/dev/carrier-token', async (req, reply) => {
+    const body = asObject(req.body);
+    const phone = body?.phone;
+    if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) {
+      return bad(reply, '参数 phone 应为11位、以1开头的手机号');
+    }
+    const token = randomToken(24);
+    ctx.state.carrierTokens.set(token, { phone, expiresAt: ctx.now() + CARRIER_TOKEN_TTL_MS });
+    return { token };
+  });
+
+  /** The RSA-OAEP (SHA-256) public key for password cipher texts; new at every start and reset. */
+  app.get('/dev/public-key', async () => ({ spki: ctx.state.keys.spki, pem: ctx.state.keys.pem }));
+
+  app.get('/dev/users', async () => ({
+    users: [...ctx.state.users.values()].map((u) => ({
+      phone: u.phone,
+      name: u.username,
+      userId: u.userId,
+      newUserId: u.newUserId,
+      hasPassword: u.passwordHash !== null,
+    })),
+  }));
+
+  if (ctx.testMode) {
+    app.get<{ Params: { imageId: string } }>('/dev/captcha/:imageId', async (req, reply) => {
+      const c = ctx.state.captchas.get(req.params.imageId);
+      if (!c || ctx.now() >= c.expiresAt) {
+        const a = httpError(404, '图形验证码不存在或已失效');
+        return reply.code(a.status).send(a.body);
+      }
+      return { text: c.text };
+    });
+
+    app.get('/dev/faults', async () => ({ faults: ctx.state.faults }));
+
+    app.post('/dev/faults', async (req, reply) => {
+      const b = asObject(req.body);
+      if (!b) return bad(reply, '请求体应为JSON对象');
+      const errors: string[] = [];
+      if (typeof b.path !== 'string' || b.path === '') errors.push('参数 path 应为非空字符串（请求路径的一部分）');
+      const optional = (name: string, ok: (v: unknown) => boolean, text: string) => {
+        if (b[name] !== undefined && b[name] !== null && !ok(b[name])) errors.push(text);
+      };
+      const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
+      optional('delayMs', (v) => isInt(v) && (v as number) >= 0 && (v as number) <= 600_000, '参数 delayMs 应为0至600000的整数');
+      optional('status', (v) => isInt(v) && (v as number) >= 200 && (v as number) <= 599, '参数 status 应为200至599的整数');
+      optional('body', (v) => typeof v === 'string', '参数 body 应为字符串（原样发送）');
+      optional('contentType', (v) => typeof v === 'string' && v !== '', '参数 contentType 应为非空字符串');
+      optional('drop', (v) => typeof v === 'boolean', '参数 drop 应为布尔值');
+      optional('times', (v) => isInt(v) && (v as number) >= 1, '参数 times 应为正整数');
+      if (errors.length > 0) return bad(reply, ...errors);
+      const pick = <T>(name: string): T | undefined => (b[name] === null ? undefined : (b[name] as T | undefined));
+      const fault: FaultSpec = {
+        id: ctx.state.nextFaultId++,
+        path: b.path as string,
+        delayMs: pick<number>('delayMs'),
+        status: pick<number>('status'),
+        body: pick<string>('body'),
+        contentType: pick<string>('contentType'),
+        drop: pick<boolean>('drop'),
+        times: pick<number>('times'),
+      };
+      ctx.state.faults.push(fault);
+      return { fault };
+    });
+
+    app.delete('/dev/faults', async () => {
+      const cleared = ctx.state.faults.length;
+      ctx.state.faults = [];
+      return { cleared };
+    });
+
+    app.post('/dev/reset', async () => {
+      await ctx.reset();
+      return { ok: true };
+    });
+
+    app.post('/dev/clock', async (req, reply) => {
+      const b = asObject(req.body);
+      const advanceMs = b?.advanceMs;
+      if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs)) return bad(reply, '参数 advanceMs 应为数字（毫秒）');
+      ctx.state.clockOffsetMs += advanceMs;
+      return { now: ctx.now(), offsetMs: ctx.state.clockOffsetMs };
+    });
+  }
+
+  // Anything else under /dev/: 404 in the envelope (also keeps a "/" static dir from answering here).
+  app.all('/dev/*', async (req, reply) => {
+    const a = httpError(404, `开发接口不存在：${req.method} ${req.url.split('?')[0]}`);
+    return reply.code(a.status).send(a.body);
+  });
+}

@@ -1,0 +1,71 @@
+/** Starts the sandbox on a real socket, optionally with static directories. */
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import { buildSandbox } from './app';
+
+export interface StaticDir {
+  /** URL prefix, e.g. "/" or "/module/". */
+  prefix: string;
+  /** Directory on disk. */
+  root: string;
+}
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  testMode?: boolean;
+  staticDirs?: StaticDir[];
+  /** The clock (epoch ms); Date.now by default. */
+  now?: () => number;
+  /** Prints one line per request (method, path, status, time); never headers or bodies. */
+  accessLog?: boolean;
+}
+
+export interface RunningSandbox {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startSandbox(opts: StartOptions = {}): Promise<RunningSandbox> {
+  const app = await buildSandbox({ testMode: opts.testMode, now: opts.now });
+  const host = opts.host ?? '127.0.0.1';
+
+  if (opts.accessLog) {
+    app.addHook('onResponse', async (req, reply) => {
+      const p = req.url.split('?')[0];
+      console.log(`${req.method} ${p} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  // Longest prefix first; only the first registration decorates the reply.
+  const dirs = [...(opts.staticDirs ?? [])].sort((a, b) => b.prefix.length - a.prefix.length);
+  dirs.forEach((dir, i) => {
+    let prefix = dir.prefix.startsWith('/') ? dir.prefix : `/${dir.prefix}`;
+    if (!prefix.endsWith('/')) prefix += '/';
+    if (prefix.startsWith('/gw/') || prefix.startsWith('/dev/')) {
+      throw new Error(`static prefix ${prefix} would shadow the sandbox's own routes`);
+    }
+    app.register(fastifyStatic, {
+      root: path.resolve(dir.root),
+      prefix,
+      decorateReply: i === 0,
+      redirect: prefix !== '/',
+      index: ['index.html'],
+      cacheControl: false,
+      etag: true,
+    });
+  });
+
+  await app.listen({ port: opts.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : (opts.port ?? 0);
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    close: async () => {
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,130 @@
+/**
+ * The sandbox's in-process store. A fresh one is made at every start and by
+ * POST /dev/reset: seeded users, a new key pair, and nothing else.
+ */
+import { SEED_USERS, type SeedStructure } from './seed';
+import { generateSandboxKeyPair, hashPassword, type PasswordHash, type SandboxKeyPair } from './secrets';
+
+export const MINUTE = 60_000;
+export const CAPTCHA_TTL_MS = 5 * MINUTE;
+export const SMS_TTL_MS = 5 * MINUTE;
+export const SMS_RESEND_MS = 60_000;
+/** Wrong tries after which an SMS code stops working. */
+export const SMS_MAX_FAILURES = 5;
+export const CARRIER_TOKEN_TTL_MS = 10 * MINUTE;
+export const SESSION_TTL_MS = 7 * 24 * 60 * MINUTE;
+const PRUNE_GRACE_MS = 60 * MINUTE;
+
+export interface UserRecord {
+  phone: string;
+  username: string;
+  userId: string;
+  newUserId: number;
+  passwordHash: PasswordHash | null;
+  structures: SeedStructure[];
+}
+
+export interface CaptchaRecord {
+  text: string;
+  expiresAt: number;
+}
+
+export interface SmsRecord {
+  code: string;
+  issuedAt: number;
+  expiresAt: number;
+  used: boolean;
+  failures: number;
+}
+
+export interface InboxEntry {
+  phone: string;
+  code: string;
+  /** ISO 8601 time (sandbox clock) when the code was "sent". */
+  time: string;
+  sentAt: number;
+  expiresAt: number;
+}
+
+export interface SessionRecord {
+  userId: string;
+  expiresAt: number;
+}
+
+export interface CarrierTokenRecord {
+  phone: string;
+  expiresAt: number;
+}
+
+export interface FaultSpec {
+  id: number;
+  path: string;
+  delayMs?: number;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  drop?: boolean;
+  /** Times left; undefined: until DELETE /dev/faults. */
+  times?: number;
+}
+
+export class SandboxState {
+  readonly users = new Map<string, UserRecord>(); // by phone
+  readonly captchas = new Map<string, CaptchaRecord>(); // by imageId
+  readonly sms = new Map<string, SmsRecord>(); // latest code by phone
+  readonly inbox: InboxEntry[] = []; // newest first
+  readonly sessions = new Map<string, SessionRecord>(); // by token
+  readonly biometricKeys = new Map<string, string>(); // key -> userId
+  readonly biometricKeyByUser = new Map<string, string>(); // userId -> key
+  readonly carrierTokens = new Map<string, CarrierTokenRecord>(); // by token
+  faults: FaultSpec[] = [];
+  nextFaultId = 1;
+  /** Added to the base clock by POST /dev/clock. */
+  clockOffsetMs = 0;
+
+  constructor(readonly keys: SandboxKeyPair) {}
+
+  userById(userId: string): UserRecord | undefined {
+    for (const u of this.users.values()) if (u.userId === userId) return u;
+    return undefined;
+  }
+
+  /**
+   * Drops captchas, carrier tokens and sessions that expired more than an hour
+   * ago (until then an expired one is still told apart from an unknown one).
+   */
+  prune(now: number): void {
+    const before = now - PRUNE_GRACE_MS;
+    for (const [id, c] of this.captchas) if (c.expiresAt <= before) this.captchas.delete(id);
+    for (const [t, c] of this.carrierTokens) if (c.expiresAt <= before) this.carrierTokens.delete(t);
+    for (const [t, s] of this.sessions) if (s.expiresAt <= before) this.sessions.delete(t);
+  }
+
+  /** Issues a new biometric key for a user, replacing the user's previous one. */
+  setBiometricKey(userId: string, key: string): void {
+    const old = this.biometricKeyByUser.get(userId);
+    if (old !== undefined) this.biometricKeys.delete(old);
+    this.biometricKeys.set(key, userId);
+    this.biometricKeyByUser.set(userId, key);
+  }
+}
+
+/** A clean store with the seeded users; a new key pair unless one (never used before) is given. */
+export async function createState(keyPair?: Promise<SandboxKeyPair>): Promise<SandboxState> {
+  const [keys, hashes] = await Promise.all([
+    keyPair ?? generateSandboxKeyPair(),
+    Promise.all(SEED_USERS.map((u) => (u.password === null ? Promise.resolve(null) : hashPassword(u.password)))),
+  ]);
+  const state = new SandboxState(keys);
+  SEED_USERS.forEach((u, i) => {
+    state.users.set(u.phone, {
+      phone: u.phone,
+      username: u.username,
+      userId: u.userId,
+      newUserId: u.newUserId,
+      passwordHash: hashes[i],
+      structures: u.structures.map((s) => ({ ...s })),
+    });
+  });
+  return state;
+}
