@@ -8,7 +8,7 @@ import { goodHeaders, PASSWORD_ZHANG, PHONE_ZHANG, PROD } from './helpers';
 /** Real sockets: static directories beside the API, dropped connections, the CLI. */
 describe('startSandbox on a real socket', () => {
   let sb: RunningSandbox;
-  let logged: string[] = [];
+  const logged: string[] = [];
   let logSpy: jest.SpyInstance;
   const dir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-static-'));
   const harness = path.join(dir, 'harness');

@@ -60,7 +60,7 @@ function useScheme(): ColorScheme {
 }
 
 /** The application: title, first route, route hook, overlay, themes, locale. */
-export function MyApp() {
+export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; initialArgs?: Record<string, unknown> }) {
   const scheme = useScheme();
   const t = scheme === 'dark' ? darkTheme() : theme();
   const fade = useRef(new Animated.Value(1)).current;
@@ -74,6 +74,8 @@ export function MyApp() {
     Animated.timing(fade, { toValue: 1, duration: MyApp.themeAnimationMs, useNativeDriver: false }).start();
   }, [scheme, fade]);
   const transition = platform().os.os === 'ios' ? 'slide_from_right' : 'default';
+  // The host may name an entry page of the table; anything else starts on the start page.
+  const entry = initialRoute && routeTable.some((r) => r.name === initialRoute) ? initialRoute : MyApp.initialRoute;
   return (
     <ThemeContext.Provider value={t}>
       <RefreshDefaults.Provider value={refreshDefaults}>
@@ -86,11 +88,16 @@ export function MyApp() {
               onReady={() => platform().statusBar.makeTransparent()}
             >
               <Stack.Navigator
-                initialRouteName={MyApp.initialRoute}
+                initialRouteName={entry}
                 screenOptions={{ headerShown: false, animation: transition }}
               >
                 {routeTable.map((r) => (
-                  <Stack.Screen key={r.name} name={r.name} component={RouteScreen} />
+                  <Stack.Screen
+                    key={r.name}
+                    name={r.name}
+                    component={RouteScreen}
+                    initialParams={r.name === entry && initialArgs ? { args: initialArgs } : undefined}
+                  />
                 ))}
                 <Stack.Screen name={NOT_FOUND} component={RouteScreen} />
                 <Stack.Screen

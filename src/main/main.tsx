@@ -7,7 +7,7 @@ import { AppModelsContext, CountModel, LoginModel } from './models';
 import { MyApp } from './MyApp';
 
 /** Start-up: runs once per start of the module and yields the application to show. */
-export async function main(): Promise<ReactElement> {
+export async function main(entry: { initialRoute?: string; initialArgs?: Record<string, unknown> } = {}): Promise<ReactElement> {
   // Platform services are plain modules; touching them here makes the first use cheap.
   platform();
   await SpUtils.getInstance();
@@ -23,7 +23,7 @@ export async function main(): Promise<ReactElement> {
   const models = { count: new CountModel(), login: new LoginModel() };
   return (
     <AppModelsContext.Provider value={models}>
-      <MyApp />
+      <MyApp initialRoute={entry.initialRoute} initialArgs={entry.initialArgs} />
     </AppModelsContext.Provider>
   );
 }

@@ -1,0 +1,314 @@
+// The host app's stand-in: frames the module, speaks the channel protocol with it, and shows
+// what a native host would see and do. A development tool; it ships nowhere.
+import { RouteNames } from '../src/config/routes/routeNames';
+
+const HOST_TO_MODULE = 'qel.login.nativeToFlutter';
+const MODULE_TO_HOST = 'qel.login.flutterToNative';
+const TYPE = 'kelvaro.channel';
+const SECRET_MEMBERS = new Set(['token', 'uuid', 'password', 'captcha']);
+const MASK = '******';
+
+type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
+interface LogEntry {
+  dir: 'host→module' | 'module→host';
+  channel: string;
+  method: string;
+  args: Json;
+  reply?: { ok: boolean; result?: Json; error?: Json };
+}
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const frame = $<HTMLIFrameElement>('module');
+const channelLog: LogEntry[] = [];
+const devLog: string[] = [];
+const readyChannels = new Set<string>();
+const pending = new Map<string, (reply: { ok: boolean; result?: Json; error?: Json }) => void>();
+let nextId = 1;
+
+// ---- settings of the imitated device -------------------------------------------------------
+
+const fields: { key: string; value: string; kind: 'text' | 'real'; iosOnly?: boolean }[] = [
+  { key: 'initRoute', value: 'login', kind: 'text' },
+  { key: 'mode', value: 'release', kind: 'text' },
+  { key: 'token', value: '', kind: 'text' },
+  { key: 'usrID', value: '', kind: 'text' },
+  { key: 'deviceId', value: 'harness-device-0001', kind: 'text' },
+  { key: 'structureId', value: '', kind: 'text' },
+  { key: 'localVersionName', value: '1.0.0', kind: 'text' },
+  { key: 'kScreenWidth', value: '375', kind: 'real', iosOnly: true },
+];
+
+function renderFields() {
+  const box = $('init-fields');
+  box.innerHTML = '';
+  for (const f of fields) {
+    const label = document.createElement('label');
+    label.textContent = f.key + (f.iosOnly ? ' (iOS)' : '');
+    const input = document.createElement('input');
+    input.id = `f-${f.key}`;
+    input.dataset.testid = `field-${f.key}`;
+    input.value = f.value;
+    label.append(input);
+    box.append(label);
+  }
+}
+
+function initialArgs(): { [k: string]: Json } {
+  const ios = $<HTMLSelectElement>('platform').value === 'ios';
+  const out: { [k: string]: Json } = {};
+  for (const f of fields) {
+    if (f.iosOnly && !ios) continue;
+    const v = $<HTMLInputElement>(`f-${f.key}`).value;
+    out[f.key] = f.kind === 'real' ? Number(v) : v;
+  }
+  return out;
+}
+
+function frameUrl(): string {
+  const q = new URLSearchParams({
+    platform: $<HTMLSelectElement>('platform').value,
+    scheme: $<HTMLSelectElement>('scheme').value,
+    biometric: $<HTMLSelectElement>('biometric').value,
+    hostOrigin: location.origin,
+  });
+  const route = $<HTMLSelectElement>('route').value;
+  if (route && route !== RouteNames.myHomePage) q.set('route', route);
+  const args = $<HTMLInputElement>('route-args').value.trim();
+  if (args) q.set('args', args);
+  return `/module/index.html?${q}`;
+}
+
+function startModule() {
+  readyChannels.clear();
+  for (const [, settle] of pending) settle({ ok: false, error: { code: 'restarted' } });
+  pending.clear();
+  frame.src = frameUrl();
+}
+
+// ---- the channel protocol --------------------------------------------------------------------
+
+function post(msg: Record<string, unknown>) {
+  frame.contentWindow?.postMessage({ type: TYPE, ...msg }, location.origin);
+}
+
+/** Calls the module; resolves with its reply (or error reply). */
+function callModule(method: string, args: Json): Promise<{ ok: boolean; result?: Json; error?: Json }> {
+  const id = `h${nextId++}`;
+  const entry: LogEntry = { dir: 'host→module', channel: HOST_TO_MODULE, method, args };
+  addLog(entry);
+  return new Promise((resolve) => {
+    pending.set(id, (reply) => {
+      entry.reply = reply;
+      renderLog();
+      resolve(reply);
+    });
+    post({ kind: 'call', channel: HOST_TO_MODULE, id, method, args });
+  });
+}
+
+const hostAnswers: Record<string, (args: Json) => Promise<Json>> = {
+  async loginMethod(args) {
+    setHostAction('收到登录结果 (loginMethod)：宿主保存登录信息并关闭登录模块');
+    void args;
+    return null;
+  },
+  async initBack() {
+    setHostAction('用户未登录即离开 (initBack)：宿主关闭登录模块，回到上一页');
+    return '';
+  },
+  async retrievePwd() {
+    setHostAction('找回密码 (retrievePwd)：宿主打开自己的找回密码流程');
+    return null;
+  },
+  async pwdEncrypt(args) {
+    const pwd = (args as { pwd?: unknown } | null)?.pwd;
+    if (typeof pwd !== 'string') throw Object.assign(new Error('pwd missing'), { code: 'bad_args' });
+    return encryptForSandbox(pwd);
+  },
+};
+
+async function handleModuleCall(msg: { id: string; channel: string; method: string; args: Json }) {
+  const entry: LogEntry = { dir: 'module→host', channel: msg.channel, method: msg.method, args: msg.args };
+  addLog(entry);
+  let reply: { ok: boolean; result?: Json; error?: Json };
+  const answer = msg.channel === MODULE_TO_HOST ? hostAnswers[msg.method] : undefined;
+  if (!answer) {
+    reply = { ok: false, error: { code: 'notImplemented', message: `${msg.method} is not handled by the host` } };
+  } else {
+    try {
+      reply = { ok: true, result: await answer(msg.args) };
+    } catch (e) {
+      reply = { ok: false, error: { code: (e as { code?: string }).code ?? 'error', message: String(e) } };
+    }
+  }
+  entry.reply = reply;
+  renderLog();
+  post({ kind: 'reply', channel: msg.channel, id: msg.id, ...reply });
+}
+
+window.addEventListener('message', (ev) => {
+  if (ev.source !== frame.contentWindow || ev.origin !== location.origin) return;
+  const d = ev.data as Record<string, unknown> | null;
+  if (!d || typeof d !== 'object') return;
+  if (d.type === 'kelvaro.devlog' && typeof d.line === 'string') {
+    devLog.push(d.line);
+    const li = document.createElement('li');
+    li.textContent = d.line;
+    $('devlog').append(li);
+    $('devlog').scrollTop = 1e9;
+    return;
+  }
+  if (d.type !== TYPE) return;
+  if (d.kind === 'ready' && typeof d.channel === 'string') readyChannels.add(d.channel);
+  else if (d.kind === 'reply' && typeof d.id === 'string') {
+    const settle = pending.get(d.id);
+    pending.delete(d.id);
+    settle?.({ ok: d.ok === true, result: d.result as Json, error: d.error as Json });
+  } else if (d.kind === 'call') {
+    void handleModuleCall(d as unknown as { id: string; channel: string; method: string; args: Json });
+  }
+});
+
+// ---- password encryption as a host would do it ----------------------------------------------
+
+let publicKey: Promise<CryptoKey> | undefined;
+async function encryptForSandbox(pwd: string): Promise<string> {
+  publicKey ??= fetch('/dev/public-key')
+    .then((r) => r.json() as Promise<{ spki: string }>)
+    .then(({ spki }) =>
+      crypto.subtle.importKey('spki', Uint8Array.from(atob(spki), (c) => c.charCodeAt(0)), { name: 'RSA-OAEP', hash: 'SHA-256' }, false, ['encrypt']),
+    );
+  const ct = new Uint8Array(await crypto.subtle.encrypt({ name: 'RSA-OAEP' }, await publicKey, new TextEncoder().encode(pwd)));
+  let s = '';
+  ct.forEach((b) => (s += String.fromCharCode(b)));
+  return btoa(s);
+}
+
+// ---- what the page shows ----------------------------------------------------------------------
+
+function mask(v: Json): Json {
+  if (Array.isArray(v)) return v.map(mask);
+  if (v && typeof v === 'object') {
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, SECRET_MEMBERS.has(k) && x !== null ? MASK : mask(x)]));
+  }
+  return v;
+}
+
+/** The arguments as shown: "loginMethod" decoded, with its credentials masked. */
+function shownArgs(e: LogEntry): string {
+  if (e.method === 'loginMethod') {
+    const text = (e.args as { loginData?: unknown } | null)?.loginData;
+    if (typeof text === 'string' && text) {
+      try {
+        return `loginData = ${JSON.stringify(mask(JSON.parse(text) as Json))}`;
+      } catch {
+        return `loginData (not JSON, ${text.length} characters)`;
+      }
+    }
+  }
+  if (e.method === 'pwdEncrypt' || e.method === 'initialMethod') return JSON.stringify(mask(e.args));
+  return JSON.stringify(e.args);
+}
+
+function shownReply(e: LogEntry): string {
+  if (!e.reply) return '…';
+  if (!e.reply.ok) return `error ${JSON.stringify(e.reply.error)}`;
+  if (e.method === 'pwdEncrypt') return `"${String(e.reply.result).slice(0, 16)}…" (cipher text)`;
+  return JSON.stringify(e.reply.result ?? null);
+}
+
+function addLog(e: LogEntry) {
+  channelLog.push(e);
+  renderLog();
+}
+
+function renderLog() {
+  const ol = $('channel-log');
+  ol.innerHTML = '';
+  for (const e of channelLog) {
+    const li = document.createElement('li');
+    li.className = e.reply && !e.reply.ok ? 'err' : e.dir === 'host→module' ? 'out' : 'in';
+    li.dataset.method = e.method;
+    li.textContent = `${e.dir} ${e.method} ${shownArgs(e)} ⇒ ${shownReply(e)}`;
+    ol.append(li);
+  }
+  ol.scrollTop = 1e9;
+}
+
+function setHostAction(text: string) {
+  $('host-action').textContent = text;
+}
+
+async function refreshInbox() {
+  try {
+    const r = await fetch('/dev/sms-inbox');
+    const { messages = [] } = (await r.json()) as { messages?: { phone: string; code: string; status?: string }[] };
+    const items = messages;
+    const ol = $('inbox');
+    ol.innerHTML = '';
+    for (const m of items) {
+      const li = document.createElement('li');
+      li.textContent = `${m.phone}: ${m.code}${m.status && m.status !== 'valid' ? ` (${m.status})` : ''}`;
+      ol.append(li);
+    }
+  } catch {
+    // sandbox not reachable yet
+  }
+}
+
+// ---- controls ---------------------------------------------------------------------------------
+
+function setup() {
+  const routeSel = $<HTMLSelectElement>('route');
+  for (const name of Object.values(RouteNames)) {
+    const o = document.createElement('option');
+    o.value = name;
+    o.textContent = name;
+    routeSel.append(o);
+  }
+  routeSel.value = RouteNames.myHomePage;
+  renderFields();
+  for (const id of ['platform', 'route', 'route-args']) $(id).addEventListener('change', startModule);
+  $('scheme').addEventListener('change', () =>
+    frame.contentWindow?.postMessage({ type: 'kelvaro.appearance', scheme: $<HTMLSelectElement>('scheme').value }, location.origin),
+  );
+  $('biometric').addEventListener('change', () =>
+    frame.contentWindow?.postMessage({ type: 'kelvaro.biometric', kind: $<HTMLSelectElement>('biometric').value }, location.origin),
+  );
+  $('send').addEventListener('click', () => void callModule('initialMethod', initialArgs()));
+  $('reload').addEventListener('click', startModule);
+  $('clear-data').addEventListener('click', () => void clearModuleData().then(startModule));
+  $('toggle-keyboard').addEventListener('click', () => {
+    const kb = $('keyboard');
+    kb.hidden = !kb.hidden;
+    frame.contentWindow?.postMessage({ type: 'kelvaro.keyboard', inset: kb.hidden ? 0 : 300 }, location.origin);
+    $('toggle-keyboard').textContent = kb.hidden ? 'Raise keyboard' : 'Lower keyboard';
+  });
+  startModule();
+  void refreshInbox();
+  setInterval(() => void refreshInbox(), 1500);
+}
+
+/** Forgets everything the module stored in this browser: preferences and its sealing key. */
+async function clearModuleData() {
+  for (const k of Object.keys(localStorage)) if (k.startsWith('kelvaro.')) localStorage.removeItem(k);
+  await new Promise<void>((resolve) => {
+    const r = indexedDB.deleteDatabase('kelvaro-keystore');
+    r.onsuccess = r.onerror = r.onblocked = () => resolve();
+  });
+}
+
+// Test and console access to what the host saw.
+Object.assign(window, {
+  harness: {
+    channelLog,
+    devLog,
+    readyChannels,
+    callModule,
+    sendInitialMethod: (overrides: Record<string, Json> = {}) => callModule('initialMethod', { ...initialArgs(), ...overrides }),
+    restart: startModule,
+    clearModuleData,
+  },
+});
+
+setup();

@@ -1,0 +1,25 @@
+// Builds the module's web build against the sandbox's addresses, and the harness page.
+import { build } from 'vite';
+import { fileURLToPath } from 'node:url';
+
+export const sandboxSettings = {
+  KELVARO_RELEASE_CORE_BASE_URL: '/gw/prod-core/',
+  KELVARO_RELEASE_API_BASE_URL: '/gw/prod-api/',
+  KELVARO_TEST_CORE_BASE_URL: '/gw/test-core/',
+  KELVARO_TEST_API_BASE_URL: '/gw/test-api/',
+  KELVARO_AGREEMENT_BASE_URL: '/h5/',
+};
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export async function buildAll({ quiet = true } = {}) {
+  Object.assign(process.env, sandboxSettings);
+  const logLevel = quiet ? 'warn' : 'info';
+  await build({ configFile: `${root}web/vite.config.ts`, logLevel, mode: 'production' });
+  await build({ configFile: `${root}harness/vite.config.ts`, logLevel, mode: 'production' });
+  return { moduleDir: `${root}web/dist`, harnessDir: `${root}harness/dist` };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await buildAll({ quiet: false });
+}

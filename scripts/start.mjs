@@ -1,0 +1,30 @@
+// Builds the module and the harness, starts the sandbox, and serves all three from one origin.
+import { buildAll } from './build.mjs';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+
+console.log('Building the module and the harness…');
+const { moduleDir, harnessDir } = await buildAll();
+const { startSandbox } = await import('../sandbox/server.ts');
+const server = await startSandbox({
+  port,
+  host,
+  testMode: process.env.KELVARO_TEST_MODE === '1',
+  staticDirs: [
+    { prefix: '/module/', root: moduleDir },
+    { prefix: '/', root: harnessDir },
+  ],
+});
+console.log(`\nKelvaro is running at ${server.url}/`);
+console.log(`  harness (the host app):  ${server.url}/`);
+console.log(`  module alone:            ${server.url}/module/index.html`);
+console.log(`  platform API (sandbox):  ${server.url}/gw/…   dev interface: ${server.url}/dev/…`);
+console.log('Press Ctrl+C to stop.');
+
+const stop = async () => {
+  await server.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
