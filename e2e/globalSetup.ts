@@ -1,6 +1,7 @@
-import { buildAll } from '../scripts/build.mjs';
+import { execFileSync } from 'node:child_process';
 
-export default async function globalSetup() {
+// Builds the module and the harness the way `npm start` serves them.
+export default function globalSetup() {
   if (process.env.KELVARO_SKIP_BUILD) return;
-  await buildAll();
+  execFileSync('node', ['scripts/build.mjs'], { stdio: 'inherit' });
 }

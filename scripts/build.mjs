@@ -21,5 +21,8 @@ export async function buildAll({ quiet = true } = {}) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await buildAll({ quiet: false });
+  buildAll({ quiet: false }).catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
 }
