@@ -1,6 +1,6 @@
 /**
- * The sandbox app: a stand-in for the freight platform's account API (the
- * server side of spec Parts 3.1 to 3.3 and 4.1), with a development interface
+ * The sandbox app: a stand-in for the freight platform's account API (gateway
+ * routing, header checks, the five account endpoints), with a development interface
  * under /dev/. Plugins and routes only; server.ts listens.
  */
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';

@@ -1,4 +1,4 @@
-/** The answer envelope of Part 3.3 and the sandbox's refusal codes. */
+/** The answer envelope and the sandbox's refusal codes. */
 
 export interface Envelope {
   code: number;

@@ -1,5 +1,5 @@
 /**
- * The five account endpoints (Part 4.1), server side. Each handler takes the
+ * The five account endpoints, server side. Each handler takes the
  * parsed body and headers and answers an envelope; validation failures throw
  * BadRequest (HTTP 400) and business refusals throw Refused (HTTP 200).
  */

@@ -1,5 +1,5 @@
 /**
- * The request-header check of every gateway call (Part 3.1). Answers the list of
+ * The request-header check of every gateway call. Answers the list of
  * faults (Chinese texts, each naming the header), empty when the headers are good.
  * Header values are never echoed back.
  */

@@ -37,10 +37,10 @@ async function main(argv: string[]): Promise<void> {
     } else if (arg === '--access-log') {
       accessLog = true;
     } else if (arg === '--static') {
-      const spec = value();
-      const eq = spec.indexOf('=');
+      const pair = value();
+      const eq = pair.indexOf('=');
       if (eq <= 0) usage();
-      staticDirs.push({ prefix: spec.slice(0, eq), root: spec.slice(eq + 1) });
+      staticDirs.push({ prefix: pair.slice(0, eq), root: pair.slice(eq + 1) });
     } else if (arg === '--help' || arg === '-h') {
       usage();
     } else {

@@ -1,6 +1,6 @@
 /**
  * Gateway routing: the four base addresses, the service prefixes valid in each
- * environment (Part 3.2) and the five endpoint paths (Part 4.1).
+ * environment and the five endpoint paths.
  *
  * A gateway address is base + service prefix + endpoint path, joined with nothing
  * in between. Every endpoint is served under every base with every prefix that is
@@ -24,7 +24,7 @@ export const GATEWAY_BASES: readonly GatewayBase[] = [
   { base: '/gw/test-api/', env: 'test', host: 'api' },
 ];
 
-/** Service prefixes of Part 3.2 by environment ("release" vs the three test stages together). */
+/** Service prefixes by environment ("release" vs the three test stages together). */
 export const SERVICE_PREFIXES: Readonly<Record<GatewayEnv, readonly string[]>> = {
   release: ['senna2/', '', 'kubica/', 'stallone/'],
   test: ['tes/', '', 'uat/', 'tes/kubica/', 'kubica/', 'stallone/'],

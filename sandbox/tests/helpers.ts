@@ -45,7 +45,7 @@ export interface HeaderOptions {
   authorization?: string;
 }
 
-/** The eleven headers of Part 3.1, as the module sends them. */
+/** The eleven headers, as the module sends them. */
 export function goodHeaders(o: HeaderOptions = {}): Record<string, string> {
   const device = o.device ?? 'Android';
   const uuid = o.uuid ?? 'ab12cd34';
@@ -195,7 +195,7 @@ export function readCaptcha(pngBytes: Buffer): string {
   return out;
 }
 
-/** Checks a sign-in answer against Part 4.1's records, member by member. */
+/** Checks a sign-in answer against the module's answer records, member by member. */
 export function expectLoginRecord(json: any, phone: string): void {
   expect(json.code).toBe(200);
   expect(json.message).toEqual(['登录成功']);

@@ -46,19 +46,19 @@ describe('getRouteSettings', () => {
 });
 
 describe('argument reading', () => {
-  const spec = routeTable.find((r) => r.name === RouteNames.webLoadPage)!.args;
+  const wanted = routeTable.find((r) => r.name === RouteNames.webLoadPage)!.args;
   test.each([
     [{ urlStr: 'https://a/' }, { urlStr: 'https://a/', title: '', showBack: true }],
     [{ urlStr: 'https://a/', title: 'T', showBack: false, extra: 1 }, { urlStr: 'https://a/', title: 'T', showBack: false }],
     [{ title: 'T' }, undefined],
     [{ urlStr: 5 }, undefined],
   ])('%p', (args, props) => {
-    expect(readArgs(spec, args)).toEqual(props);
+    expect(readArgs(wanted, args)).toEqual(props);
   });
 
   test('pages without arguments ignore what they are given', () => {
-    const spec2 = routeTable.find((r) => r.name === RouteNames.findPwdPage)!.args;
-    expect(readArgs(spec2, { x: 1 })).toEqual({});
+    const none = routeTable.find((r) => r.name === RouteNames.findPwdPage)!.args;
+    expect(readArgs(none, { x: 1 })).toEqual({});
   });
 });
 

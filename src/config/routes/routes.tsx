@@ -100,9 +100,9 @@ const kindOk: Record<ArgKind, (v: unknown) => boolean> = {
 };
 
 /** Reads a page's listed arguments; undefined when a required one is missing or of another kind. */
-export function readArgs(spec: ArgSpec, args: ArgMap): Record<string, unknown> | undefined {
+export function readArgs(wanted: ArgSpec, args: ArgMap): Record<string, unknown> | undefined {
   const out: Record<string, unknown> = {};
-  for (const [name, { kind, default: dflt }] of Object.entries(spec)) {
+  for (const [name, { kind, default: dflt }] of Object.entries(wanted)) {
     const v = args[name];
     if (v === undefined || v === null) {
       if (dflt === undefined) return undefined;
