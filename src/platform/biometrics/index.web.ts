@@ -1,10 +1,108 @@
-import type { BiometricService } from './types';
+import { osService } from '../os/index.web';
+import { harnessParam } from '../webParams.web';
+import { onHostMessage } from '../webHost.web';
+import type { BiometricKind, BiometricService } from './types';
+
+/** The biometric the harness imitates: set in the frame's address, changed by a host message. */
+type HarnessKind = 'face' | 'fingerprint' | 'none';
+
+function asHarnessKind(v: unknown): HarnessKind | undefined {
+  return v === 'face' || v === 'fingerprint' || v === 'none' ? v : undefined;
+}
+
+// A browser that is not in the harness stands for a phone with a fingerprint sensor.
+let harnessKind: HarnessKind = asHarnessKind(harnessParam('biometric')) ?? 'fingerprint';
+
+if (typeof window !== 'undefined') {
+  onHostMessage('kelvaro.biometric', (m) => {
+    harnessKind = asHarnessKind(m.kind) ?? harnessKind;
+  });
+}
+
+export const CREDENTIAL_ID_KEY = 'kelvaro.biometrics.credentialId';
+const TIMEOUT_MS = 60_000;
+
+function randomBytes(n: number): Uint8Array<ArrayBuffer> {
+  return crypto.getRandomValues(new Uint8Array(n));
+}
+
+function toBase64Url(buf: ArrayBuffer): string {
+  let s = '';
+  for (const b of new Uint8Array(buf)) s += String.fromCharCode(b);
+  return btoa(s).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
+  const bin = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+  return Uint8Array.from(bin, (c) => c.charCodeAt(0));
+}
+
+async function platformAuthenticatorAvailable(): Promise<boolean> {
+  if (typeof PublicKeyCredential === 'undefined') return false;
+  return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
+}
+
+/** The module's own credential on this device's authenticator, made on first use. */
+async function credentialId(): Promise<Uint8Array<ArrayBuffer>> {
+  const known = window.localStorage.getItem(CREDENTIAL_ID_KEY);
+  if (known) return fromBase64Url(known);
+  const created = (await navigator.credentials.create({
+    publicKey: {
+      rp: { id: window.location.hostname, name: 'Kelvaro' },
+      user: { id: randomBytes(16), name: 'kelvaro', displayName: 'Kelvaro' },
+      challenge: randomBytes(32),
+      pubKeyCredParams: [
+        { type: 'public-key', alg: -7 },
+        { type: 'public-key', alg: -257 },
+      ],
+      authenticatorSelection: {
+        authenticatorAttachment: 'platform',
+        userVerification: 'required',
+        residentKey: 'discouraged',
+      },
+      attestation: 'none',
+      timeout: TIMEOUT_MS,
+    },
+  })) as PublicKeyCredential | null;
+  if (!created) throw new DOMException('no credential was created', 'NotAllowedError');
+  window.localStorage.setItem(CREDENTIAL_ID_KEY, toBase64Url(created.rawId));
+  return new Uint8Array(created.rawId);
+}
+
+// No server checks this assertion, so the module does the relying party's part: the UV flag must be set.
+function userVerified(response: AuthenticatorAssertionResponse): boolean {
+  const flags = new Uint8Array(response.authenticatorData)[32] ?? 0;
+  return (flags & 0x04) !== 0;
+}
+
+// WebAuthn says "refused" and "cancelled" the same way; both mean the person did not pass.
+function isRefusal(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'AbortError');
+}
 
 export const biometrics = {
-  async enrolledKinds() {
-    return [];
+  async enrolledKinds(): Promise<BiometricKind[]> {
+    if (harnessKind === 'none' || !(await platformAuthenticatorAvailable())) return [];
+    // Android reports only the class of an enrolled biometric, never its kind.
+    return osService.os === 'android' ? ['strong'] : [harnessKind];
   },
+  // The prompt texts are the browser's own; WebAuthn takes none of ours.
   async authenticate() {
-    return false;
+    try {
+      const id = await credentialId();
+      const assertion = (await navigator.credentials.get({
+        publicKey: {
+          rpId: window.location.hostname,
+          challenge: randomBytes(32),
+          allowCredentials: [{ type: 'public-key', id, transports: ['internal'] }],
+          userVerification: 'required',
+          timeout: TIMEOUT_MS,
+        },
+      })) as PublicKeyCredential | null;
+      return assertion !== null && userVerified(assertion.response as AuthenticatorAssertionResponse);
+    } catch (e) {
+      if (isRefusal(e)) return false;
+      throw e;
+    }
   },
 } satisfies BiometricService;

@@ -1,0 +1,250 @@
+import { BIOMETRIC_PROMPT, BiometricIdentifyManager, BiometricIdentifyType, MASK } from './biometricIdentifyManager';
+import { fakeBiometrics, type FakeCheck } from '../platform/biometrics/fake';
+import type { BiometricKind } from '../platform/biometrics/types';
+import { installFakePlatform } from '../testing/fakePlatform';
+import { SpUtils } from '../util/spUtils';
+
+const manager = BiometricIdentifyManager.shared;
+
+async function open(changes: Parameters<typeof installFakePlatform>[0] = {}) {
+  const p = installFakePlatform(changes);
+  SpUtils.resetForTests();
+  await SpUtils.getInstance();
+  return p;
+}
+
+/** Log messages without the tag and time stamp; an error record shows as "E " + its message. */
+function messages(p: Awaited<ReturnType<typeof open>>): string[] {
+  return p.devConsole.lines.map((l) =>
+    l.replace(/^\[LOG 📣\] \S+ - /, '').replace(/^\[LOG ❌\] \S+ - An error occurred\.\n/, 'E '),
+  );
+}
+
+/** Seeds "biometricID" (a text, or a value of another kind) and "latestUsrID". */
+async function seed(record: string | number | undefined, latest?: string) {
+  if (typeof record === 'number') await SpUtils.setInt('biometricID', record);
+  else if (record !== undefined) await SpUtils.setString('biometricID', record);
+  if (latest !== undefined) await SpUtils.setString('latestUsrID', latest);
+}
+
+describe('type', () => {
+  test.each<[BiometricKind[], BiometricIdentifyType]>([
+    [['face', 'fingerprint'], BiometricIdentifyType.face],
+    [['fingerprint', 'face'], BiometricIdentifyType.face],
+    [['fingerprint'], BiometricIdentifyType.fingerprint],
+    [['weak'], BiometricIdentifyType.fingerprint],
+    [['strong'], BiometricIdentifyType.fingerprint],
+    [['iris', 'strong'], BiometricIdentifyType.fingerprint],
+    [['iris'], BiometricIdentifyType.unknown],
+    [[], BiometricIdentifyType.unknown],
+  ])('%p gives %s', async (kinds, expected) => {
+    const p = await open({ biometrics: fakeBiometrics(kinds) });
+    await expect(manager.type()).resolves.toBe(expected);
+    expect(messages(p)).toEqual([`availableBiometrics:[${kinds.join(', ')}]`]);
+  });
+
+  test('asks the platform every time', async () => {
+    const p = await open({ biometrics: fakeBiometrics(['face']) });
+    await expect(manager.type()).resolves.toBe(BiometricIdentifyType.face);
+    p.biometrics.kinds = [];
+    await expect(manager.type()).resolves.toBe(BiometricIdentifyType.unknown);
+  });
+
+  test('a failing platform service reaches the caller', async () => {
+    const p = await open();
+    p.biometrics.failKinds = true;
+    await expect(manager.type()).rejects.toThrow('biometric service unavailable');
+  });
+
+  test('text form', () => {
+    expect(Object.values(BiometricIdentifyType).map(String)).toEqual([
+      'BiometricIdentifyType.face',
+      'BiometricIdentifyType.fingerprint',
+      'BiometricIdentifyType.unknown',
+    ]);
+  });
+});
+
+describe('authenticateWithBiometrics', () => {
+  test.each<[FakeCheck, boolean, string[]]>([
+    ['pass', true, ['识别成功']],
+    ['fail', false, ['识别失败']],
+    ['cancel', false, ['识别失败']],
+    ['error', false, ['error：Error: PlatformException(NotAvailable)', '识别失败']],
+  ])('%s gives %p', async (check, expected, lines) => {
+    const p = await open({ biometrics: fakeBiometrics(['face'], check) });
+    await expect(manager.authenticateWithBiometrics()).resolves.toBe(expected);
+    expect(messages(p)).toEqual(lines);
+  });
+
+  test('shows the prompt with the module settings and texts', async () => {
+    const p = await open({ biometrics: fakeBiometrics(['strong']) });
+    await manager.authenticateWithBiometrics();
+    expect(p.biometrics.prompts).toEqual([BIOMETRIC_PROMPT]);
+    expect(BIOMETRIC_PROMPT).toEqual({
+      localizedReason: '用于快速登录',
+      biometricOnly: true,
+      stickyAuth: true,
+      useErrorDialogs: true,
+      sensitiveTransaction: true,
+      ios: {
+        lockOut: '请锁屏输入密码解锁以启用ID',
+        goToSettingsButton: '去设置',
+        goToSettingsDescription: '未设置ID',
+        cancelButton: '取消',
+        localizedFallbackTitle: '',
+      },
+      android: {
+        signInTitle: '请进行认证',
+        biometricHint: '',
+        cancelButton: '取消',
+        goToSettingsButton: '去设置',
+        goToSettingsDescription: '未设置生物识别',
+      },
+    });
+  });
+});
+
+describe('getLocalBiometricID', () => {
+  test.each<[string, string | number | undefined, string | undefined, string | undefined]>([
+    ['absent record', undefined, 'u1', undefined],
+    ['empty text', '', 'u1', undefined],
+    ['empty object', '{}', 'u1', undefined],
+    ['one user', '{"u1":"k1"}', 'u1', 'k1'],
+    ['two users', '{"u1":"k1","u2":"k2"}', 'u2', 'k2'],
+    ['another user signed in last', '{"u1":"k1"}', 'u2', undefined],
+    ['no "latestUsrID"', '{"u1":"k1"}', undefined, undefined],
+    ['a user ID that names an object built-in', '{"u1":"k1"}', 'constructor', undefined],
+    ['not JSON', '{"u1":', 'u1', undefined],
+    ['a JSON list', '["k1"]', 'u1', undefined],
+    ['a JSON text', '"k1"', 'u1', undefined],
+    ['a member that is not a text', '{"u1":"k1","u2":7}', 'u1', undefined],
+    ['a value of another kind', 42, 'u1', undefined],
+  ])('%s', async (_name, record, latest, expected) => {
+    await open();
+    await seed(record, latest);
+    expect(manager.getLocalBiometricID()).toBe(expected);
+  });
+
+  test('logs the record masked, then the last user', async () => {
+    const p = await open();
+    await seed('{"u1":"k1","u2":"k2"}', 'u2');
+    manager.getLocalBiometricID();
+    expect(messages(p)).toEqual([`biometricInfo = {"u1":"${MASK}","u2":"${MASK}"}`, 'latestUsrID = u2']);
+  });
+
+  test.each([
+    ['no record', undefined, ['biometricInfo = null']],
+    ['no "latestUsrID"', '{"u1":"k1"}', [`biometricInfo = {"u1":"${MASK}"}`, 'latestUsrID = null']],
+  ])('logs with %s', async (_name, record, lines) => {
+    const p = await open();
+    await seed(record);
+    manager.getLocalBiometricID();
+    expect(messages(p)).toEqual(lines);
+  });
+});
+
+describe('setLocalBiometric', () => {
+  // before, "latestUsrID", key given → the stored text afterwards (undefined: still absent)
+  test.each<[string, string | undefined, string | undefined, string | undefined, string | undefined]>([
+    ['first key on the device', undefined, 'u1', 'k1', '{"u1":"k1"}'],
+    ['removing from nothing stores nothing', undefined, 'u1', undefined, undefined],
+    ['removing from "" stores nothing', '', 'u1', undefined, ''],
+    ['first key into "{}"', '{}', 'u1', 'k1', '{"u1":"k1"}'],
+    ['removing from "{}" leaves it', '{}', 'u1', undefined, '{}'],
+    ['a second user is added', '{"u1":"k1"}', 'u2', 'k2', '{"u1":"k1","u2":"k2"}'],
+    ['a new key replaces the old one', '{"u1":"k1","u2":"k2"}', 'u1', 'k9', '{"u1":"k9","u2":"k2"}'],
+    ['removing the last key leaves "{}"', '{"u1":"k1"}', 'u1', undefined, '{}'],
+    ['removing keeps other users', '{"u1":"k1","u2":"k2"}', 'u1', undefined, '{"u2":"k2"}'],
+    ['removing an absent user changes nothing', '{"u1":"k1"}', 'u3', undefined, '{"u1":"k1"}'],
+    ['no "latestUsrID" writes under ""', '{"u1":"k1"}', undefined, 'k0', '{"u1":"k1","":"k0"}'],
+    ['no "latestUsrID", no record', undefined, undefined, 'k0', '{"":"k0"}'],
+    ['a damaged record is replaced by a fresh one', '{"u1":', 'u1', 'k1', '{"u1":"k1"}'],
+    ['a record of non-texts is replaced by a fresh one', '{"u1":5,"u2":"k2"}', 'u1', 'k1', '{"u1":"k1"}'],
+    ['removing from a damaged record leaves it', '{"u1":', 'u1', undefined, '{"u1":'],
+    ['a user ID that names the prototype stays a plain member', '{"u1":"k1"}', '__proto__', 'kp', '{"u1":"k1","__proto__":"kp"}'],
+  ])('%s', async (_name, before, latest, key, after) => {
+    const p = await open();
+    await seed(before, latest);
+    await manager.setLocalBiometric(key);
+    expect(SpUtils.getNullableString('biometricID')).toBe(after);
+    if (latest !== undefined && key !== undefined) expect(manager.getLocalBiometricID()).toBe(key);
+    await SpUtils.flush();
+    expect(p.prefs.raw.biometricID === undefined).toBe(after === undefined);
+  });
+
+  test('a read right after the call, before any wait, sees the new key', async () => {
+    await open();
+    await seed('{"u1":"k1"}', 'u2');
+    const written = manager.setLocalBiometric('k2');
+    expect(manager.getLocalBiometricID()).toBe('k2');
+    await written;
+    const removed = manager.setLocalBiometric();
+    expect(manager.getLocalBiometricID()).toBeUndefined();
+    await removed;
+  });
+
+  test('completes only when the device has the record, sealed', async () => {
+    const p = await open();
+    await seed(undefined, 'u1');
+    await manager.setLocalBiometric('k1');
+    expect(p.prefs.raw.biometricID.kind).toBe('string');
+    expect(JSON.stringify(p.prefs.raw.biometricID)).not.toContain('u1');
+  });
+
+  test.each([
+    ['a new record', undefined, 'u1', 'k1', ['set biometricInfo = null', `change biometricInfo = {"u1":"${MASK}"}`]],
+    [
+      'a changed record',
+      '{"u1":"k1"}',
+      'u2',
+      'k2',
+      [`set biometricInfo = {"u1":"${MASK}"}`, `change biometricInfo = {"u1":"${MASK}","u2":"${MASK}"}`],
+    ],
+    ['a removal', '{"u1":"k1"}', 'u1', undefined, [`set biometricInfo = {"u1":"${MASK}"}`, 'change biometricInfo = {}']],
+    ['a removal from nothing', undefined, 'u1', undefined, ['set biometricInfo = null']],
+  ])('log lines of %s', async (_name, before, latest, key, lines) => {
+    const p = await open();
+    await seed(before, latest);
+    await manager.setLocalBiometric(key);
+    expect(messages(p)).toEqual(lines);
+  });
+});
+
+test('no log line ever holds a key, not even of a damaged record', async () => {
+  const p = await open({ biometrics: fakeBiometrics(['face'], 'error') });
+  await seed('{"u1":"SECRET-1"}', 'u1');
+  manager.getLocalBiometricID();
+  await manager.setLocalBiometric('SECRET-2');
+  await SpUtils.setString('latestUsrID', 'u2');
+  await manager.setLocalBiometric('SECRET-3');
+  manager.getLocalBiometricID();
+  await manager.setLocalBiometric();
+  await SpUtils.setString('biometricID', '{"u1":"SECRET-4",');
+  manager.getLocalBiometricID();
+  await manager.setLocalBiometric('SECRET-5');
+  await SpUtils.setString('biometricID', '{"u1":9,"u2":"SECRET-6"}');
+  manager.getLocalBiometricID();
+  await manager.authenticateWithBiometrics();
+  expect(p.devConsole.lines.length).toBeGreaterThan(10);
+  expect(p.devConsole.all()).not.toContain('SECRET');
+});
+
+describe('runExclusive', () => {
+  test('refuses a second run while one is running, and frees up afterwards, also after a failure', async () => {
+    await open();
+    let finish!: () => void;
+    const second = jest.fn(async () => undefined);
+    const first = manager.runExclusive(() => new Promise<void>((r) => (finish = r)));
+    expect(manager.busy).toBe(true);
+    await expect(manager.runExclusive(second)).resolves.toBe(false);
+    expect(second).not.toHaveBeenCalled();
+    finish();
+    await expect(first).resolves.toBe(true);
+    expect(manager.busy).toBe(false);
+
+    await expect(manager.runExclusive(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    await expect(manager.runExclusive(second)).resolves.toBe(true);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});
