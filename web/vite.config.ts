@@ -6,13 +6,13 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 // MiSans declares Regular at 330 and Medium at 380; the screens ask for 400 and 500.
-const weights: Record<string, string> = { Regular: '400', Medium: '500', Semibold: '600' };
+const weights: Record<string, string> = { Regular: '400', Medium: '500' };
 function misansWeights(): Plugin {
   return {
     name: 'misans-weights',
     enforce: 'pre',
     transform(code, id) {
-      const m = /MiSans-(Regular|Medium|Semibold)\.min\.css/.exec(id);
+      const m = /MiSans-(Regular|Medium)\.min\.css/.exec(id);
       if (!m) return null;
       return code.replace(/font-weight:\s*\d+/g, `font-weight:${weights[m[1]]}`);
     },
