@@ -1,0 +1,94 @@
+import { z } from 'zod';
+
+/**
+ * A member the record allows to be absent. The back end writes null for "none" as often as it
+ * leaves the member out, so both read as absent.
+ */
+function absentable<T extends z.ZodType>(schema: T) {
+  return z.preprocess((v) => (v === null ? undefined : v), schema.optional());
+}
+
+// zod's int() takes safe integers only, so an ID too large for a JS number fails instead of being rounded.
+const int = () => z.number().int();
+const list = () => z.array(z.unknown());
+/** A member of no particular kind, which may also be absent. */
+const any = () => z.unknown().optional();
+
+/** Reads a record; a missing or mistyped required member throws, which a request shows as "未知错误". */
+function reader<S extends z.ZodType>(schema: S) {
+  return Object.freeze({ schema, fromJson: (json: unknown): z.output<S> => schema.parse(json) });
+}
+
+const userInfoSchema = z.object({
+  userId: z.string(),
+  phone: any(),
+  binded: z.boolean(),
+  username: any(),
+  email: any(),
+  faceImage: any(),
+  newUserId: int(),
+  hasPassword: z.boolean(),
+  admin: z.boolean(),
+});
+
+const loginDataSchema = z.object({
+  userInfo: absentable(userInfoSchema),
+  structures: list(),
+  problemList: absentable(list()),
+  token: absentable(z.string()),
+  /** The next biometric key, after a biometric sign-in. */
+  uuid: absentable(z.string()),
+});
+
+const loginResultSchema = z.object({
+  code: int(),
+  message: list(),
+  /** Absent: the answer carries no login record. */
+  data: absentable(loginDataSchema),
+});
+
+const biometricKeySchema = z.object({
+  code: int(),
+  message: list(),
+  data: absentable(z.string()),
+});
+
+const verifyCodeSchema = z.object({
+  code: int(),
+  message: list(),
+  success: z.boolean(),
+  data: any(),
+});
+
+const imgInfoSchema = z.object({
+  imageBase64: z.string(),
+  imageId: z.string(),
+});
+
+const imgCodeSchema = z.object({
+  code: int(),
+  message: list(),
+  success: z.boolean(),
+  data: imgInfoSchema,
+});
+
+export const UserInfoBean = reader(userInfoSchema);
+export type UserInfoBean = z.output<typeof userInfoSchema>;
+
+export const LoginDataBean = reader(loginDataSchema);
+export type LoginDataBean = z.output<typeof loginDataSchema>;
+
+export const LoginResult = reader(loginResultSchema);
+export type LoginResult = z.output<typeof loginResultSchema>;
+
+export const BiometricKeyModel = reader(biometricKeySchema);
+export type BiometricKeyModel = z.output<typeof biometricKeySchema>;
+
+export const VerifyCodeResult = reader(verifyCodeSchema);
+export type VerifyCodeResult = z.output<typeof verifyCodeSchema>;
+
+export const ImgInfoBean = reader(imgInfoSchema);
+export type ImgInfoBean = z.output<typeof imgInfoSchema>;
+
+export const ImgCodeResult = reader(imgCodeSchema);
+export type ImgCodeResult = z.output<typeof imgCodeSchema>;
