@@ -1,0 +1,87 @@
+import { _QelLoginBiometricGuidePage } from '../config/routes/routeNames';
+import type { LoginDataBean } from '../data/login/loginModels';
+import { MODULE_TO_HOST } from '../main/channelNames';
+import { navigator } from '../main/navigation';
+import { platform } from '../platform';
+import { ChannelError } from '../platform/channels/types';
+import { LogUtil } from '../util/logUtil';
+import { SpUtils } from '../util/spUtils';
+import { BiometricIdentifyManager, BiometricIdentifyType } from './biometricIdentifyManager';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** The step every successful sign-in or reset ends in, and the report of its outcome to the host. */
+export class LoginManager {
+  static readonly shared = new LoginManager();
+
+  private readonly channel = MODULE_TO_HOST;
+
+  private constructor() {}
+
+  /**
+   * Stores the token and the user's identities, then offers the enrolment guide once per user on a
+   * device with a biometric, or reports to the host. Settles once the host has the report (or the
+   * guide is open), so a caller guarding a biometric sign-in can hold its guard until then.
+   */
+  async sucHandler(record: LoginDataBean, isBiometric = false): Promise<void> {
+    const userId = record.userInfo?.userId ?? '';
+    const newUserId = record.userInfo ? String(record.userInfo.newUserId) : '';
+
+    // A success without a token must not leave "Bearer undefined", nor the previous user's token, as the
+    // Authorization header: the old value is cleared and the identities and the report still follow.
+    await SpUtils.setString('token', record.token ? `Bearer ${record.token}` : '');
+    await SpUtils.setString('usrID', userId);
+    await SpUtils.setString('newUsrID', newUserId);
+    await SpUtils.setString('latestUsrID', userId);
+    LogUtil.d(`存储的usrid = ${SpUtils.getString('usrID')}`);
+
+    if (isBiometric) {
+      if (record.uuid != null) {
+        BiometricIdentifyManager.shared
+          .setLocalBiometric(record.uuid)
+          .catch((e: unknown) => LogUtil.e(`生物识别密钥保存失败: ${errorText(e)}`));
+      }
+      await this.sendToNative();
+      return;
+    }
+
+    let kind: BiometricIdentifyType;
+    try {
+      kind = await BiometricIdentifyManager.shared.type();
+    } catch (e) {
+      // Nobody waits for the completion, so the failure ends it here, with the stores in place.
+      LogUtil.e(`生物识别类型查询失败: ${errorText(e)}`);
+      return;
+    }
+    if (kind !== BiometricIdentifyType.unknown) {
+      const guided = SpUtils.getStringList('isBiometricGuide');
+      LogUtil.d(`isBiometricGuideInfo = [${guided.join(', ')}]`);
+      if (!guided.includes(userId)) {
+        this._gotoBiometricGuidePage(kind);
+        return;
+      }
+    }
+    await this.sendToNative();
+  }
+
+  /** Hands the host the answer of the latest sign-in or reset request. */
+  async sendToNative(): Promise<void> {
+    const loginData = SpUtils.getString('loginDataJson');
+    try {
+      await platform().channels.invoke(this.channel, 'loginMethod', { loginData });
+    } catch (e) {
+      // The host's error replies are ignored; anything else is a broken channel worth a log line.
+      if (!(e instanceof ChannelError)) LogUtil.e(`loginMethod 发送失败: ${errorText(e)}`);
+    }
+  }
+
+  /** The guide becomes the only page; it reports to the host once the user has answered it. */
+  _gotoBiometricGuidePage(kind: BiometricIdentifyType): void {
+    navigator().pushNamedAndRemoveAll(
+      String(_QelLoginBiometricGuidePage),
+      _QelLoginBiometricGuidePage.d(kind === BiometricIdentifyType.face),
+    );
+  }
+}
