@@ -1,8 +1,13 @@
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 import type { WebViewProps, WebViewService } from './types';
 
-function WebView({ url, testID }: WebViewProps) {
-  return <Text testID={testID ?? 'web-view'}>{url}</Text>;
+// Shows the address it was asked to load, on the colour it was given.
+function WebView({ url, backgroundColor, title, testID }: WebViewProps) {
+  return (
+    <View testID={testID ?? 'web-view'} accessibilityLabel={title} style={{ flex: 1, backgroundColor }}>
+      <Text>{url}</Text>
+    </View>
+  );
 }
 
 export const fakeWebView = { WebView } satisfies WebViewService;

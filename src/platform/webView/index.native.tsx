@@ -1,8 +1,23 @@
+import { Platform } from 'react-native';
 import { WebView as RNWebView } from 'react-native-webview';
 import type { WebViewProps, WebViewService } from './types';
 
-function WebView({ url, backgroundColor, testID }: WebViewProps) {
-  return <RNWebView testID={testID} source={{ uri: url }} style={{ flex: 1, backgroundColor }} />;
+function WebView({ url, backgroundColor, title, testID }: WebViewProps) {
+  return (
+    <RNWebView
+      testID={testID}
+      accessibilityLabel={title}
+      source={{ uri: url, method: 'GET' }}
+      javaScriptEnabled
+      // iOS: inline playback, and no kind of media waits for a user action.
+      allowsInlineMediaPlayback
+      mediaPlaybackRequiresUserAction={false}
+      // Remote inspection of web content is a debugging aid; release builds keep it off.
+      webviewDebuggingEnabled={Platform.OS === 'android' && __DEV__}
+      style={{ flex: 1, backgroundColor }}
+      containerStyle={{ backgroundColor }}
+    />
+  );
 }
 
 export const webView = { WebView } satisfies WebViewService;

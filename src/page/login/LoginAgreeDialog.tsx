@@ -1,0 +1,103 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../../config/appTheme';
+import { AppColors, css } from '../../config/appColor';
+import { AppRadius } from '../../config/appRadius';
+import { navigator } from '../../main/navigation';
+import { QelText } from '../../widget/QelText';
+import { SERVICE_AGREEMENT_TITLE, openServiceAgreement } from '../../widget/login/serviceAgreement';
+
+/** Asks for consent to the service agreement when the user signs in without ticking it. */
+export const LoginAgreeDialog = {
+  /**
+   * Opens the dialog and returns at once. `onResult` gets true for "同意并继续" and false for "不同意",
+   * after the dialog has closed; the platform's back action closes it without an answer.
+   */
+  show(onResult: (agreed: boolean) => void): void {
+    let answered = false;
+    const answer = (agreed: boolean) => {
+      // A second tap can land before the route is gone; the page hears one answer only.
+      if (answered) return;
+      answered = true;
+      dialog.close();
+      onResult(agreed);
+    };
+    const dialog = navigator().showDialog(() => <AgreeDialog onAnswer={answer} />);
+  },
+};
+
+function AgreeDialog({ onAnswer }: { onAnswer: (agreed: boolean) => void }) {
+  const t = useAppTheme();
+  return (
+    // The veil takes taps without closing the dialog.
+    <View
+      testID="login-agree-dialog"
+      accessibilityViewIsModal
+      style={[styles.veil, { backgroundColor: css(AppColors.getBlackOpacity_60(t)) }]}
+    >
+      <View style={[styles.card, { backgroundColor: css(AppColors.getThemeWhite(t)) }]}>
+        <QelText accessibilityRole="header" style={[styles.title, { color: css(AppColors.getBlackOpacity_85(t)) }]}>
+          请详细阅读并同意
+        </QelText>
+        <Pressable
+          testID="login-agree-dialog-agreement"
+          accessibilityRole="link"
+          accessibilityLabel={SERVICE_AGREEMENT_TITLE}
+          onPress={openServiceAgreement}
+          style={styles.link}
+        >
+          <QelText style={[styles.linkText, { color: css(AppColors.getThemeYellow(t)) }]}>
+            {SERVICE_AGREEMENT_TITLE}
+          </QelText>
+        </Pressable>
+        <View style={styles.buttons}>
+          <Pressable
+            testID="login-agree-dialog-refuse"
+            accessibilityRole="button"
+            accessibilityLabel="不同意"
+            onPress={() => onAnswer(false)}
+            style={[styles.button, styles.outlined, { borderColor: css(AppColors.getBlackOpacity_15(t)) }]}
+          >
+            <QelText style={[styles.buttonText, { color: css(AppColors.getBlackOpacity_65(t)) }]}>不同意</QelText>
+          </Pressable>
+          <View style={styles.buttonGap} />
+          <Pressable
+            testID="login-agree-dialog-agree"
+            accessibilityRole="button"
+            accessibilityLabel="同意并继续"
+            onPress={() => onAnswer(true)}
+            style={[styles.button, { backgroundColor: css(AppColors.getThemeYellow(t)) }]}
+          >
+            <QelText style={[styles.buttonText, styles.agreeText]}>同意并继续</QelText>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: 311,
+    height: 178,
+    borderRadius: AppRadius.radiusLarge,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 16, fontWeight: '500' },
+  link: { paddingVertical: 8, marginTop: 4 },
+  linkText: { fontSize: 14 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 12 },
+  buttonGap: { width: 15 },
+  button: {
+    flex: 1,
+    height: 42,
+    borderRadius: AppRadius.radiusLarge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: { borderWidth: 1 },
+  buttonText: { fontSize: 15 },
+  agreeText: { color: '#FFFFFF' },
+});

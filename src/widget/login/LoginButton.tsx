@@ -1,0 +1,49 @@
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type LayoutChangeEvent, type View } from 'react-native';
+import { AppRadius } from '../../config/appRadius';
+import { css } from '../../config/appColor';
+import { QelText } from '../QelText';
+
+export interface LoginButtonProps {
+  text: string;
+  /** Only the look: opaque when true, half transparent otherwise. */
+  enabled: boolean;
+  /** Called on every press, whatever `enabled` says: the page decides. */
+  onPressed: () => void;
+  /** Lets the page find the button on the screen (measureInWindow). */
+  ref?: Ref<View>;
+  onLayout?: (e: LayoutChangeEvent) => void;
+  testID?: string;
+}
+
+const ACTIVE = 0xffff7c09;
+const INACTIVE = 0x7fff7c09;
+
+/** The wide action button under a sign-in form; the same orange in light and dark mode. */
+export function LoginButton({ text, enabled, onPressed, ref, onLayout, testID = 'login-button' }: LoginButtonProps) {
+  return (
+    <Pressable
+      ref={ref}
+      onLayout={onLayout}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPressed}
+      style={[styles.button, { backgroundColor: css(enabled ? ACTIVE : INACTIVE) }]}
+    >
+      <QelText style={styles.label}>{text}</QelText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    marginHorizontal: 30,
+    marginTop: 30,
+    height: 46,
+    borderRadius: AppRadius.radiusLarge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+});

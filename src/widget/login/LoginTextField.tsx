@@ -1,0 +1,181 @@
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useAppTheme } from '../../config/appTheme';
+import { AppColors, css } from '../../config/appColor';
+import type { SvgAsset } from '../../config/svgAssets';
+import type { RunningOS } from '../../platform/os/types';
+import { platform } from '../../platform';
+import { SvgIcon, themeTint } from '../SvgIcon';
+import { marginOf, type EdgeInsets } from '../edgeInsets';
+import type { TextController } from './textController';
+import { keepInputFocus } from './keepFocus';
+
+/** The on-screen keyboards the sign-in forms ask for. */
+export type LoginKeyboardType = 'numeric' | 'emailAddress' | 'visiblePassword';
+
+export function nativeKeyboardType(kind: LoginKeyboardType, os: RunningOS): KeyboardTypeOptions {
+  switch (kind) {
+    case 'numeric':
+      return 'number-pad';
+    case 'emailAddress':
+      return 'email-address';
+    case 'visiblePassword':
+      // Only Android has a visible-password keyboard; iOS refuses the name.
+      return os === 'android' ? 'visible-password' : 'default';
+  }
+}
+
+/** Cuts typed or pasted text to the limit, without leaving half of a surrogate pair behind. */
+export function cutToLength(text: string, maxLength: number): string {
+  if (text.length <= maxLength) return text;
+  const cut = text.slice(0, maxLength);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+export interface LoginTextFieldProps {
+  controller: TextController;
+  keyboardType: LoginKeyboardType;
+  hintText: string;
+  isPassword: boolean;
+  maxLength: number;
+  /** After each user edit, with the whole text once the limit is applied. Not called by the clear icon. */
+  onChanged: (text: string) => void;
+  icon?: SvgAsset;
+  width: number;
+  margin?: EdgeInsets;
+  showIcon: boolean;
+  /** Lets the platform offer a code it received by SMS. */
+  oneTimeCode?: boolean;
+  /** Defaults to the hint. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** One input row of the sign-in forms: picture, input, clear icon and, for passwords, the eye. */
+export function LoginTextField({
+  controller,
+  keyboardType,
+  hintText,
+  isPassword,
+  maxLength,
+  onChanged,
+  icon,
+  width,
+  margin,
+  showIcon,
+  oneTimeCode = false,
+  accessibilityLabel,
+  testID = 'login-text-field',
+}: LoginTextFieldProps) {
+  const t = useAppTheme();
+  // Fixed when the row is first created; later changes of isPassword do not reset it.
+  const [obscurePassword, setObscurePassword] = useState(isPassword);
+  const [focused, setFocused] = useState(false);
+  const focusNode = useRef<TextInput>(null);
+  const subscribe = useCallback((l: () => void) => controller.addListener(l), [controller]);
+  const text = useSyncExternalStore(subscribe, () => controller.text);
+  const showClear = text.length > 0 && focused;
+  const tint = themeTint(t);
+
+  const onChangeText = (raw: string) => {
+    const next = cutToLength(raw, maxLength);
+    // A refused keystroke leaves the text as it was: no edit, no callback.
+    if (next === controller.text) return;
+    controller.setText(next);
+    onChanged(next);
+  };
+
+  return (
+    <View style={[styles.row, { width }, marginOf(margin)]}>
+      {showIcon && icon !== undefined && <SvgIcon asset={icon} tint={tint} size={20} />}
+      <TextInput
+        ref={focusNode}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel ?? hintText}
+        value={text}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={hintText}
+        placeholderTextColor={css(AppColors.getBlackOpacity_25(t))}
+        keyboardType={nativeKeyboardType(keyboardType, platform().os.os)}
+        maxLength={maxLength}
+        secureTextEntry={obscurePassword}
+        autoCorrect={obscurePassword ? false : undefined}
+        spellCheck={obscurePassword ? false : undefined}
+        autoCapitalize="none"
+        multiline={false}
+        numberOfLines={1}
+        cursorColor={css(AppColors.getThemeYellow(t))}
+        selectionColor={css(AppColors.getThemeYellow(t))}
+        underlineColorAndroid="transparent"
+        textContentType={oneTimeCode ? 'oneTimeCode' : undefined}
+        autoComplete={oneTimeCode ? 'one-time-code' : undefined}
+        style={[
+          styles.input,
+          showIcon && icon !== undefined && styles.afterIcon,
+          {
+            fontFamily: t.fontFamily,
+            color: css(AppColors.getBlackOpacity_85(t)),
+          },
+        ]}
+      />
+      {showClear ? (
+        <Pressable
+          {...keepInputFocus}
+          testID={`${testID}-clear`}
+          // Reaching it by Tab would take the focus it needs to stay visible.
+          focusable={false}
+          accessibilityRole="button"
+          accessibilityLabel="清除输入"
+          hitSlop={8}
+          onPress={() => controller.clear()}
+        >
+          <SvgIcon asset="assets/svg/ic_reg_clear.svg" tint={tint} />
+        </Pressable>
+      ) : (
+        <View style={styles.clearGap} />
+      )}
+      {isPassword && (
+        <Pressable
+          {...keepInputFocus}
+          testID={`${testID}-eye`}
+          accessibilityRole="button"
+          accessibilityLabel={obscurePassword ? '显示密码' : '隐藏密码'}
+          hitSlop={8}
+          onPress={() => setObscurePassword((o) => !o)}
+          style={styles.eye}
+        >
+          <SvgIcon
+            asset={obscurePassword ? 'assets/svg/ic_login_pwd_invisible.svg' : 'assets/svg/ic_login_pwd_visible.svg'}
+            tint={tint}
+            testID={obscurePassword ? 'icon-pwd-invisible' : 'icon-pwd-visible'}
+          />
+        </Pressable>
+      )}
+      <View style={styles.endGap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 52, flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 52,
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    fontSize: 16,
+    letterSpacing: 0.5,
+    borderWidth: 0,
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+    backgroundColor: 'transparent',
+  },
+  afterIcon: { paddingLeft: 10 },
+  clearGap: { width: 8 },
+  eye: { marginLeft: 8 },
+  endGap: { width: 10 },
+});

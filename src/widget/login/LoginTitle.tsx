@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../../config/appTheme';
+import { AppColors, css } from '../../config/appColor';
+import { AppRadius } from '../../config/appRadius';
+import { QelText } from '../QelText';
+
+export interface LoginTitleProps {
+  /** "-1" hides the version tag; the empty text shows it as "V". */
+  versionName: string;
+  title: string;
+}
+
+/** The large page title with the small version tag beside it. */
+export function LoginTitle({ versionName, title }: LoginTitleProps) {
+  const t = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <QelText accessibilityRole="header" style={[styles.title, { color: css(AppColors.getBlackOpacity_85(t)) }]}>
+        {title}
+      </QelText>
+      {versionName !== '-1' && (
+        <View testID="login-version-tag" style={[styles.tag, { backgroundColor: css(AppColors.getThemeYellow(t)) }]}>
+          <QelText style={styles.tagText}>{`V${versionName}`}</QelText>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    marginLeft: 32,
+    marginTop: 45,
+    marginBottom: 60,
+  },
+  title: { fontSize: 24, fontWeight: '500' },
+  tag: {
+    marginLeft: 10,
+    borderRadius: AppRadius.radiusSmall,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+  },
+  tagText: { color: '#FFFFFF', fontSize: 10 },
+});

@@ -1,0 +1,9 @@
+import { navigator } from '../../main/navigation';
+import { _QelWebLoadPage } from '../../config/routes/routeNames';
+
+export const SERVICE_AGREEMENT_TITLE = '《Kelvaro用户使用服务协议及声明》';
+
+/** The one handler of every agreement link: opens the agreement above whatever is showing. */
+export function openServiceAgreement(): void {
+  navigator().pushNamed(String(_QelWebLoadPage), _QelWebLoadPage.d());
+}
