@@ -1,0 +1,106 @@
+import { ApiManager } from '../../http/apiManager';
+import { ApiTypeEnum, BaseApi, ServiceType } from '../../http/baseApi';
+import { HttpManager } from '../../http/httpManager';
+import { SpUtils } from '../../util/spUtils';
+import { BiometricKeyModel, ImgCodeResult, LoginResult, VerifyCodeResult } from './loginModels';
+
+interface Endpoint {
+  host: ApiTypeEnum;
+  code: number;
+  path: string;
+}
+
+const endpoint = (host: ApiTypeEnum, code: number, path: string): Endpoint => Object.freeze({ host, code, path });
+
+/** The account endpoints; a full address is base address + service prefix + path. */
+export const AccountApi = Object.freeze({
+  login: endpoint(ApiTypeEnum.api, 1000, 'ricciardo/app/v1/login'),
+  forgetPass: endpoint(ApiTypeEnum.core, 1000, 'ricciardo/app/v1/login/forgetPass'),
+  biometricKey: endpoint(ApiTypeEnum.core, 1003, 'auth/app/biometricLogin/qel'),
+  sendCode: endpoint(ApiTypeEnum.core, 1003, 'sms/sendCode/app/v2/qel'),
+  imageCode: endpoint(ApiTypeEnum.core, 1003, 'imageVerify/getImageCodeBase64/qel'),
+
+  /** Computed per request, so an environment chosen by the host applies to every later request. */
+  url(e: Endpoint): string {
+    return BaseApi.getBaseUrl(e.host) + ServiceType.getServiceType(e.code) + e.path;
+  },
+});
+
+/** A sign-in body: texts and integers, sent with its members in the order given. */
+export type LoginParams = Readonly<Record<string, string | number>>;
+
+/** The sign-in bodies, one per way in, members in the order the back end documents them. */
+export const LoginBody = Object.freeze({
+  sms: (phone: string, captcha: string): LoginParams => ({ phone, captcha, loginType: 1 }),
+  /** password: as encrypted by the host ("pwdEncrypt"). */
+  password: (phone: string, password: string): LoginParams => ({ phone, password, loginType: 2 }),
+  /** token: the carrier one-tap token. */
+  oneTap: (token: string): LoginParams => ({ token, loginType: 3 }),
+  /** uuid: the user's enrolled biometric key. */
+  biometric: (uuid: string): LoginParams => ({ uuid, loginType: 8 }),
+});
+
+export interface FindPwdParams {
+  captcha: string;
+  /** The new password as encrypted by the host. */
+  password: string;
+  phone: string;
+}
+
+export interface SendCodeParams {
+  userPhone: string;
+  /** The last captcha's identifier; absent when none has arrived. */
+  imageId?: string;
+  imageCode: string;
+}
+
+/**
+ * The account requests. Each starts its work inside ApiManager.request and returns at once; the
+ * callback runs only with a 2xx answer read as its record.
+ */
+export class LoginRequest {
+  static login(params: LoginParams, callback: (result: LoginResult) => void): Promise<void> {
+    return ApiManager.request(async () => {
+      const json = await HttpManager.post(AccountApi.url(AccountApi.login), new AbortController(), { ...params });
+      callback(LoginResult.fromJson(json));
+    });
+  }
+
+  static findPwd(params: FindPwdParams, callback: (result: LoginResult) => void): Promise<void> {
+    return ApiManager.request(async () => {
+      const body = { captcha: params.captcha, password: params.password, phone: params.phone };
+      const json = await HttpManager.post(AccountApi.url(AccountApi.forgetPass), new AbortController(), body);
+      callback(LoginResult.fromJson(json));
+    });
+  }
+
+  static reqBiometricKey(callback: (result: BiometricKeyModel) => void): Promise<void> {
+    return ApiManager.request(async () => {
+      const body = { userId: SpUtils.getString('newUsrID') };
+      // The answer's "data" is the user's new biometric key.
+      const json = await HttpManager.post(AccountApi.url(AccountApi.biometricKey), new AbortController(), body, {
+        maskMembers: ['data'],
+      });
+      callback(BiometricKeyModel.fromJson(json));
+    });
+  }
+
+  /** The captcha picture; pages call it inside their own flows. */
+  static getImageCode(callback: (result: ImgCodeResult) => void): Promise<void> {
+    return ApiManager.request(async () => {
+      const json = await HttpManager.get(AccountApi.url(AccountApi.imageCode), new AbortController(), {}, {});
+      callback(ImgCodeResult.fromJson(json));
+    });
+  }
+
+  /** Asks the server to send the SMS code; "imageId" is left out when no captcha has arrived. */
+  static sendCode(params: SendCodeParams, callback: (result: VerifyCodeResult) => void): Promise<void> {
+    return ApiManager.request(async () => {
+      const body: Record<string, unknown> = { userPhone: params.userPhone };
+      if (params.imageId !== undefined) body.imageId = params.imageId;
+      body.imageCode = params.imageCode;
+      const json = await HttpManager.post(AccountApi.url(AccountApi.sendCode), new AbortController(), body);
+      callback(VerifyCodeResult.fromJson(json));
+    });
+  }
+}

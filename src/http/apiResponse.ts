@@ -1,0 +1,15 @@
+import { z } from 'zod';
+
+const envelopeSchema = z.object({
+  code: z.number().int(),
+  message: z.array(z.unknown()),
+  data: z.unknown().optional(),
+});
+
+export type ApiResponse = z.output<typeof envelopeSchema>;
+
+/** The envelope of every answer: "code" (200 = success), "message" (first entry shown), "data". */
+export const ApiResponse = Object.freeze({
+  schema: envelopeSchema,
+  fromJson: (json: unknown): ApiResponse => envelopeSchema.parse(json),
+});

@@ -1,0 +1,213 @@
+import './testing/installNodeXhr';
+import type http from 'node:http';
+import { HttpManager } from './httpManager';
+import { ApiException, BadRequestException } from './apiException';
+import { BaseApi } from './baseApi';
+import { json, refusedUrl, startServer } from './testing/localServer';
+import { SpUtils } from '../util/spUtils';
+import { installFakePlatform } from '../testing/fakePlatform';
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+
+let server: Server | undefined;
+
+async function open(osName: 'android' | 'ios' = 'android') {
+  const p = installFakePlatform({ osName });
+  SpUtils.resetForTests();
+  await SpUtils.getInstance();
+  return p;
+}
+
+async function serve(route: (req: { url: string; body: string }, res: http.ServerResponse) => void) {
+  server = await startServer(route);
+  return server;
+}
+
+/** What a failed call ends in: the notice text and the exception's kind. */
+async function failure(call: Promise<unknown>): Promise<{ message: string | undefined; kind: string }> {
+  try {
+    await call;
+  } catch (e) {
+    const ex = ApiException.from(e);
+    return { message: ex.message, kind: ex.name };
+  }
+  throw new Error('the call did not fail');
+}
+
+const handle = () => new AbortController();
+
+beforeEach(() => {
+  BaseApi.env = 'release';
+  HttpManager.resetForTests();
+});
+
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+describe.each(['xhr', 'fetch'])('over %s', (adapter) => {
+  beforeEach(() => HttpManager.configureForTests({ adapter }));
+
+  test('a GET without a body still carries every gateway header, Content-Type included', async () => {
+    await open();
+    SpUtils.set('token', 'Bearer t-1');
+    SpUtils.set('deviceId', 'ab12');
+    SpUtils.set('usrID', '1001');
+    SpUtils.set('localVersionName', '3.2.0');
+    SpUtils.set('structureId', 's-9');
+    await SpUtils.setMap('deviceData', { systemVersion: '12', uuid: 'vendor' });
+    const s = await serve((_req, res) => json(res, 200, { code: 200, message: ['ok'] }));
+    const body = await HttpManager.get(s.url('/gw/prod-core/stallone/imageVerify/getImageCodeBase64/qel'), handle());
+    expect(body).toEqual({ code: 200, message: ['ok'] });
+    const h = s.seen[0].headers;
+    expect(s.seen[0].method).toBe('GET');
+    expect(h).toMatchObject({
+      authorization: 'Bearer t-1',
+      device: 'Android',
+      uuid: 'ab12',
+      version: '3.2.0',
+      'content-type': 'application/json;charset=UTF-8',
+      platform: 'app',
+      projectname: 'QEL',
+      osversion: '12',
+      structureid: 's-9',
+      'x-ca-stage': 'RELEASE',
+    });
+    expect(h.traceid).toMatch(/^Android_ab12_\d{12}_1001$/);
+  });
+
+  test('headers are rebuilt for every request', async () => {
+    await open();
+    const s = await serve((_req, res) => json(res, 200, { code: 200, message: [] }));
+    await HttpManager.get(s.url('/a'), handle());
+    SpUtils.set('token', 'Bearer later');
+    BaseApi.env = 'pre';
+    await HttpManager.post(s.url('/b'), handle(), { x: 1 });
+    expect(s.seen[0].headers.authorization).toBe('');
+    expect(s.seen[1].headers).toMatchObject({ authorization: 'Bearer later', 'x-ca-stage': '' });
+    expect(s.seen[1].body).toBe('{"x":1}');
+  });
+
+  describe('sign-in answers are kept for the host', () => {
+    // Integer-like keys, spacing and escaped non-ASCII: a parse and re-encode would reorder the first.
+    const answer = '{ "code": 200, "message": ["\\u767b\\u5f55\\u6210\\u529f"], "data": {"b": 1.50, "10": "x", "token": "tk"} }';
+
+    test.each([
+      ['/gw/prod-api/senna2/ricciardo/app/v1/login', true],
+      ['/gw/prod-core/senna2/ricciardo/app/v1/login/forgetPass', true],
+      ['/gw/prod-core/stallone/sms/sendCode/app/v2/qel', false],
+    ])('%s stored: %p', async (path, stored) => {
+      await open();
+      const s = await serve((_req, res) => json(res, 200, answer));
+      const body = await HttpManager.post(s.url(path), handle(), { phone: '1' });
+      expect(body).toEqual({ code: 200, message: ['登录成功'], data: { b: 1.5, 10: 'x', token: 'tk' } });
+      expect(SpUtils.getNullableString('loginDataJson')).toBe(
+        stored ? '{"code":200,"message":["登录成功"],"data":{"b":1.50,"10":"x","token":"tk"}}' : undefined,
+      );
+    });
+
+    test('a refused answer with a 2xx status replaces the kept one', async () => {
+      await open();
+      SpUtils.set('loginDataJson', '{"old":1}');
+      const s = await serve((_req, res) => json(res, 200, { code: 500, message: ['验证码错误'] }));
+      await HttpManager.post(s.url('/ricciardo/app/v1/login'), handle(), {});
+      expect(SpUtils.getString('loginDataJson')).toBe('{"code":500,"message":["验证码错误"]}');
+    });
+
+    test('an answer that is not JSON is kept, then fails as 未知错误', async () => {
+      await open();
+      const s = await serve((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end('<html>维护中</html>');
+      });
+      expect(await failure(HttpManager.post(s.url('/ricciardo/app/v1/login'), handle(), {}))).toEqual({
+        message: '未知错误',
+        kind: 'ApiException',
+      });
+      expect(SpUtils.getString('loginDataJson')).toBe('<html>维护中</html>');
+    });
+  });
+
+  test.each<[string, (res: http.ServerResponse) => void, string, string]>([
+    ['500 without a body', (res) => res.writeHead(500).end(), '服务器内部错误!', 'UnauthorisedException'],
+    ['500 with an envelope', (res) => json(res, 500, { code: 500, message: ['服务繁忙'] }), '服务繁忙', 'ApiException'],
+    ['400 envelope from the header check', (res) => json(res, 400, { code: 400, message: ['缺少请求头 uuid'] }), '缺少请求头 uuid', 'ApiException'],
+    ['502 with a plain-text body', (res) => res.writeHead(502, { 'Content-Type': 'text/plain' }).end('Bad Gateway'), '未知错误', 'ApiException'],
+    ['502 with JSON that is no envelope', (res) => json(res, 502, { error: 'x' }), '未知错误', 'ApiException'],
+    ['418 without a status text', (res) => res.writeHead(418, '').end(), '未知错误', 'ApiException'],
+    ['499 with a status text', (res) => res.writeHead(499, 'Client Closed').end(), 'Client Closed', 'ApiException'],
+    ['403 without a body', (res) => res.writeHead(403).end(), '禁止访问!', 'UnauthorisedException'],
+  ])('a %s ends as its notice', async (_name, answer, message, kind) => {
+    await open();
+    const s = await serve((_req, res) => answer(res));
+    expect(await failure(HttpManager.get(s.url('/x'), handle()))).toEqual({ message, kind });
+  });
+
+  test('a refused connection shows the client description, not a timeout', async () => {
+    await open();
+    const r = await failure(HttpManager.post(await refusedUrl('/ricciardo/app/v1/login'), handle(), {}));
+    expect(r).toEqual({ message: 'Network Error', kind: 'ApiException' });
+    expect(SpUtils.getNullableString('loginDataJson')).toBeUndefined();
+  });
+
+  describe('timeouts', () => {
+    beforeEach(() => HttpManager.configureForTests({ adapter, connectTimeout: 150, receiveTimeout: 150 }));
+
+    test('a server that never starts its answer: 连接超时', async () => {
+      await open();
+      const s = await serve(() => undefined);
+      const r = await failure(HttpManager.get(s.url('/silent'), handle()));
+      expect(r).toEqual({ message: '连接超时', kind: 'BadRequestException' });
+    });
+
+    test('an answer that stops halfway: 响应超时', async () => {
+      await open();
+      const s = await serve((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        res.write('{"code":200,');
+      });
+      const r = await failure(HttpManager.get(s.url('/stall'), handle()));
+      expect(r).toEqual({ message: '响应超时', kind: 'BadRequestException' });
+    });
+
+    test('a slow answer that keeps arriving is not cut off', async () => {
+      // axios reports progress at most about three times a second, so the pause must stay well above that.
+      HttpManager.configureForTests({ adapter, connectTimeout: 800, receiveTimeout: 800 });
+      await open();
+      const s = await serve((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const parts = ['{"code":200,', '"message":', '["ok"]}'];
+        const next = () => {
+          const p = parts.shift();
+          if (p === undefined) res.end();
+          else {
+            res.write(p);
+            setTimeout(next, 250);
+          }
+        };
+        next();
+      });
+      expect(await HttpManager.get(s.url('/drip'), handle())).toEqual({ code: 200, message: ['ok'] });
+    });
+  });
+});
+
+test('a cancelled handle ends as 请求取消', async () => {
+  await open();
+  const s = await serve(() => undefined);
+  const h = handle();
+  const call = HttpManager.get(s.url('/x'), h);
+  h.abort();
+  expect(await failure(call)).toEqual({ message: '请求取消', kind: 'BadRequestException' });
+});
+
+test('on iOS a device record without a text "uuid" stops the request before it is sent', async () => {
+  await open('ios');
+  await SpUtils.setMap('deviceData', { systemVersion: '17.4', uuid: null });
+  const s = await serve((_req, res) => json(res, 200, {}));
+  const e = await HttpManager.get(s.url('/x'), handle()).catch((x: unknown) => x);
+  expect(ApiException.from(e)).toEqual(new ApiException('未知错误'));
+  expect(e).not.toBeInstanceOf(BadRequestException);
+  expect(s.seen).toHaveLength(0);
+});

@@ -1,0 +1,114 @@
+import http from 'node:http';
+
+type Listener = (ev: unknown) => void;
+
+/**
+ * Just enough of XMLHttpRequest over node:http for axios's XHR adapter (the transport of browsers
+ * and phones) to run against a real socket in tests. Errors and aborts behave as in a browser:
+ * no description, status 0.
+ */
+export class NodeXMLHttpRequest {
+  readyState = 0;
+  status = 0;
+  statusText = '';
+  responseText = '';
+  responseURL = '';
+  responseType = '';
+  timeout = 0;
+  withCredentials = false;
+  onloadend: Listener | null = null;
+  onabort: Listener | null = null;
+  onerror: Listener | null = null;
+  ontimeout: Listener | null = null;
+  onreadystatechange: Listener | null = null;
+
+  private readonly requestHeaders: Record<string, string> = {};
+  private method = 'GET';
+  private url = '';
+  private rawHeaders = '';
+  private req: http.ClientRequest | undefined;
+  private aborted = false;
+  private readonly listeners = new Map<string, Set<Listener>>();
+
+  get response(): string {
+    return this.responseText;
+  }
+
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+    this.readyState = 1;
+  }
+
+  setRequestHeader(name: string, value: string): void {
+    this.requestHeaders[name] = value;
+  }
+
+  getAllResponseHeaders(): string {
+    return this.rawHeaders;
+  }
+
+  addEventListener(type: string, fn: Listener): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)?.add(fn);
+  }
+
+  removeEventListener(type: string, fn: Listener): void {
+    this.listeners.get(type)?.delete(fn);
+  }
+
+  private emit(type: string, ev: unknown): void {
+    for (const fn of this.listeners.get(type) ?? []) fn(ev);
+  }
+
+  send(body?: string | null): void {
+    const u = new URL(this.url);
+    const req = http.request({
+      method: this.method,
+      hostname: u.hostname,
+      port: u.port,
+      path: u.pathname + u.search,
+      headers: this.requestHeaders,
+      agent: false,
+    });
+    this.req = req;
+    req.on('response', (res) => {
+      this.status = res.statusCode ?? 0;
+      this.statusText = res.statusMessage ?? '';
+      const pairs: string[] = [];
+      for (let i = 0; i < res.rawHeaders.length; i += 2) pairs.push(`${res.rawHeaders[i].toLowerCase()}: ${res.rawHeaders[i + 1]}`);
+      this.rawHeaders = pairs.join('\r\n');
+      this.readyState = 2;
+      const total = Number(res.headers['content-length'] ?? 0);
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        this.responseText += chunk;
+        this.readyState = 3;
+        this.emit('progress', { loaded: this.responseText.length, total, lengthComputable: total > 0 });
+      });
+      res.on('end', () => {
+        if (this.aborted) return;
+        this.readyState = 4;
+        this.responseURL = this.url;
+        this.onloadend?.({ type: 'loadend' });
+      });
+      res.on('error', () => undefined);
+    });
+    req.on('error', () => {
+      if (this.aborted) return;
+      this.readyState = 4;
+      this.status = 0;
+      this.onerror?.({ type: 'error' });
+    });
+    if (body !== undefined && body !== null && this.method !== 'GET') req.write(body);
+    req.end();
+  }
+
+  abort(): void {
+    this.aborted = true;
+    this.req?.destroy();
+    this.readyState = 4;
+    this.status = 0;
+    this.onabort?.({ type: 'abort' });
+  }
+}
