@@ -206,7 +206,8 @@ function shownArgs(e: LogEntry): string {
       }
     }
   }
-  if (e.method === 'pwdEncrypt' || e.method === 'initialMethod') return JSON.stringify(mask(e.args));
+  if (e.method === 'pwdEncrypt') return JSON.stringify({ pwd: MASK });
+  if (e.method === 'initialMethod') return JSON.stringify(mask(e.args));
   return JSON.stringify(e.args);
 }
 
