@@ -1,4 +1,5 @@
-import { BIOMETRIC_PROMPT, BiometricIdentifyManager, BiometricIdentifyType, MASK } from './biometricIdentifyManager';
+import { BIOMETRIC_PROMPT, BiometricIdentifyManager, BiometricIdentifyType } from './biometricIdentifyManager';
+import { MASK } from '../http/logMasking';
 import { fakeBiometrics, type FakeCheck } from '../platform/biometrics/fake';
 import type { BiometricKind } from '../platform/biometrics/types';
 import { installFakePlatform } from '../testing/fakePlatform';

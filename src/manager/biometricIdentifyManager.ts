@@ -1,3 +1,4 @@
+import { MASK } from '../http/logMasking';
 import { platform } from '../platform';
 import type { BiometricKind, BiometricPrompt } from '../platform/biometrics/types';
 import { LogUtil } from '../util/logUtil';
@@ -9,9 +10,6 @@ export enum BiometricIdentifyType {
   fingerprint = 'BiometricIdentifyType.fingerprint',
   unknown = 'BiometricIdentifyType.unknown',
 }
-
-/** Shown in log lines in place of every biometric key. */
-export const MASK = '******';
 
 const RECORD_KEY = 'biometricID';
 const LATEST_USER_KEY = 'latestUsrID';
@@ -57,7 +55,9 @@ function readRecord(): BiometricRecord | undefined {
   let decoded: Record<string, unknown> | undefined;
   try {
     decoded = SpUtils.getNullableMap(RECORD_KEY);
-  } catch {
+  } catch (e) {
+    // Bad JSON, another JSON kind or another stored kind; anything else (a closed store) is a fault.
+    if (!(e instanceof SyntaxError || e instanceof TypeError)) throw e;
     decoded = undefined;
     LogUtil.e(`"${RECORD_KEY}" 不是 JSON 对象，按无记录处理`);
   }
