@@ -1,6 +1,13 @@
+import '../http/testing/installNodeXhr';
+import type http from 'node:http';
 import { LoginManager } from './loginManager';
 import { BiometricIdentifyManager } from './biometricIdentifyManager';
 import type { LoginDataBean } from '../data/login/loginModels';
+import { LoginBody, LoginRequest } from '../data/login/loginRequest';
+import { BaseApi } from '../http/baseApi';
+import { HttpManager } from '../http/httpManager';
+import { json, startServer, type SeenRequest } from '../http/testing/localServer';
+import { settings } from '../settings';
 import { MODULE_TO_HOST } from '../main/channelNames';
 import { navigator } from '../main/navigation';
 import { fakeBiometrics } from '../platform/biometrics/fake';
@@ -198,83 +205,140 @@ describe('sendToNative', () => {
     await expect(login.sendToNative()).resolves.toBeUndefined();
     expect(messages(p)).toEqual(lines);
   });
-
-  test('after the guide, the host receives the sign-in answer, not the key request that came in between', async () => {
-    const p = await open({ biometrics: fakeBiometrics(['fingerprint']) });
-    const signIn = await answered(record());
-    await login.sucHandler(record());
-    expect(push).toHaveBeenCalledTimes(1);
-    // The guide's key request answers; only the key is kept, "loginDataJson" is the sign-in's.
-    const keyAnswer = { code: 200, message: ['成功'], data: 'issued-key' };
-    void biometric.setLocalBiometric(keyAnswer.data);
-    await login.sendToNative();
-    expect(reports(p).map((c) => c.args)).toEqual([{ loginData: signIn }]);
-    expect(biometric.getLocalBiometricID()).toBe('issued-key');
-  });
 });
 
-describe('overlapping biometric sign-ins', () => {
-  /** A back end that issues a fresh key with every biometric sign-in and refuses any other key. */
-  function keyServer(first: string) {
-    let current = first;
-    let n = 0;
-    const requests: string[] = [];
-    return {
-      requests,
-      current: () => current,
-      async login(uuid: string) {
-        requests.push(uuid);
-        if (uuid !== current) return { code: 401, message: ['密钥已失效'], data: undefined };
-        current = `key-${++n}`;
-        return { code: 200, message: ['成功'], data: record({ uuid: current }) };
-      },
-    };
-  }
+describe('over the account API', () => {
+  type Server = Awaited<ReturnType<typeof startServer>>;
+  const original = { ...settings };
+  let server: Server;
+  let route: (req: SeenRequest, res: http.ServerResponse) => void;
 
-  /** What the biometric page does on a tap: check, request and completion, one at a time. */
-  function biometricSignIn(server: ReturnType<typeof keyServer>) {
-    return biometric.runExclusive(async () => {
-      if (!(await biometric.authenticateWithBiometrics())) return;
-      const answer = await server.login(biometric.getLocalBiometricID() ?? '');
-      await SpUtils.setString('loginDataJson', JSON.stringify(answer));
-      if (answer.code === 200) {
-        if (answer.data) await login.sucHandler(answer.data, true);
-      } else {
-        void biometric.setLocalBiometric();
-        await login.sendToNative();
-      }
+  beforeAll(async () => {
+    server = await startServer((req, res) => route(req, res));
+    Object.assign(settings, {
+      releaseCoreBaseUrl: server.url('/core/'),
+      releaseApiBaseUrl: server.url('/api/'),
     });
-  }
-
-  test('end with one request, the rotated key stored and one report of the success', async () => {
-    const p = await open({ biometrics: fakeBiometrics(['face']) });
-    await SpUtils.setString('biometricID', '{"u1":"key-0"}');
-    await SpUtils.setString('latestUsrID', 'u1');
-    const server = keyServer('key-0');
-    const release = p.biometrics.hold();
-
-    const first = biometricSignIn(server);
-    const second = biometricSignIn(server);
-    release();
-
-    expect(await Promise.all([first, second])).toEqual([true, false]);
-    expect(server.requests).toEqual(['key-0']);
-    expect(biometric.getLocalBiometricID()).toBe('key-1');
-    expect(server.current()).toBe('key-1');
-    const sent = reports(p).map((c) => JSON.parse(String((c.args as { loginData: string }).loginData)).code);
-    expect(sent).toEqual([200]);
-    expect(p.biometrics.prompts).toHaveLength(1);
+  });
+  afterAll(async () => {
+    Object.assign(settings, original);
+    await server.close();
+  });
+  beforeEach(() => {
+    HttpManager.resetForTests();
+    BaseApi.env = 'release';
+    server.seen.length = 0;
   });
 
-  test('a tap after the first has finished signs in again with the rotated key', async () => {
+  const isSignIn = (req: SeenRequest) => req.url.endsWith('ricciardo/app/v1/login');
+  const send = (res: http.ServerResponse, body: unknown) => {
+    const text = JSON.stringify(body);
+    json(res, 200, text);
+    return text;
+  };
+
+  test('after the guide enrols, the host receives the sign-in answer, untouched by the key request', async () => {
     const p = await open({ biometrics: fakeBiometrics(['face']) });
-    await SpUtils.setString('biometricID', '{"u1":"key-0"}');
-    await SpUtils.setString('latestUsrID', 'u1');
-    const server = keyServer('key-0');
-    await biometricSignIn(server);
-    await biometricSignIn(server);
-    expect(server.requests).toEqual(['key-0', 'key-1']);
-    expect(biometric.getLocalBiometricID()).toBe('key-2');
-    expect(reports(p)).toHaveLength(2);
+    let signInText = '';
+    route = (req, res) => {
+      if (isSignIn(req)) signInText = send(res, { code: 200, message: ['成功'], data: record() });
+      else send(res, { code: 200, message: ['成功'], data: 'issued-key' });
+    };
+    let completion: Promise<void> | undefined;
+    await LoginRequest.login(LoginBody.sms('13800000001', '123456'), (r) => {
+      if (r.data) completion = login.sucHandler(r.data);
+    });
+    await completion;
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(reports(p)).toHaveLength(0);
+
+    // What the guide does once the person passed the check: ask for a key, store it, report.
+    await LoginRequest.reqBiometricKey((r) => {
+      void biometric.setLocalBiometric(r.data);
+      completion = login.sendToNative();
+    });
+    await completion;
+    expect(server.seen.map((r) => r.body)).toEqual([
+      '{"phone":"13800000001","captcha":"123456","loginType":1}',
+      '{"userId":"1001"}',
+    ]);
+    expect(reports(p).map((c) => c.args)).toEqual([{ loginData: signInText }]);
+    expect(biometric.getLocalBiometricID()).toBe('issued-key');
+  });
+
+  describe('biometric sign-ins', () => {
+    let current: string;
+    let issued: number;
+    beforeEach(() => {
+      current = 'key-0';
+      issued = 0;
+      // Like the back end: every biometric sign-in rotates the key, and an old key is refused.
+      route = (req, res) => {
+        const { uuid } = JSON.parse(req.body) as { uuid: string };
+        if (uuid !== current) {
+          send(res, { code: 401, message: ['密钥已失效'] });
+          return;
+        }
+        current = `key-${++issued}`;
+        send(res, { code: 200, message: ['成功'], data: record({ uuid: current }) });
+      };
+    });
+
+    /** What the biometric page does on a tap: check, request and completion, one at a time. */
+    function biometricSignIn() {
+      return biometric.runExclusive(async () => {
+        if (!(await biometric.authenticateWithBiometrics())) return;
+        let completion: Promise<void> | undefined;
+        await LoginRequest.login(LoginBody.biometric(biometric.getLocalBiometricID() ?? ''), (r) => {
+          if (r.code === 200) {
+            if (r.data) completion = login.sucHandler(r.data, true);
+          } else {
+            void biometric.setLocalBiometric();
+            completion = login.sendToNative();
+          }
+        });
+        await completion;
+      });
+    }
+
+    async function enrolled() {
+      const p = await open({ biometrics: fakeBiometrics(['face']) });
+      await SpUtils.setString('biometricID', '{"u1":"key-0"}');
+      await SpUtils.setString('latestUsrID', 'u1');
+      return p;
+    }
+    const sentCodes = (p: P) =>
+      reports(p).map((c) => (JSON.parse((c.args as { loginData: string }).loginData) as { code: number }).code);
+
+    test('two overlapping ones end with one request, the rotated key stored and one report', async () => {
+      const p = await enrolled();
+      const release = p.biometrics.hold();
+      const first = biometricSignIn();
+      const second = biometricSignIn();
+      release();
+      expect(await Promise.all([first, second])).toEqual([true, false]);
+      expect(server.seen.map((r) => r.body)).toEqual(['{"uuid":"key-0","loginType":8}']);
+      expect(biometric.getLocalBiometricID()).toBe('key-1');
+      expect(sentCodes(p)).toEqual([200]);
+      expect(p.biometrics.prompts).toHaveLength(1);
+    });
+
+    test('a tap after the first has finished signs in with the rotated key', async () => {
+      const p = await enrolled();
+      await biometricSignIn();
+      await biometricSignIn();
+      expect(server.seen.map((r) => JSON.parse(r.body).uuid)).toEqual(['key-0', 'key-1']);
+      expect(biometric.getLocalBiometricID()).toBe('key-2');
+      expect(sentCodes(p)).toEqual([200, 200]);
+    });
+
+    test('a refused key is removed and the refusal reported', async () => {
+      const p = await enrolled();
+      current = 'rotated-elsewhere';
+      await biometricSignIn();
+      expect(biometric.getLocalBiometricID()).toBeUndefined();
+      expect(SpUtils.getString('biometricID')).toBe('{}');
+      expect(sentCodes(p)).toEqual([401]);
+    });
   });
 });
