@@ -1,0 +1,331 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { HttpManager } from '../../http/httpManager';
+import { LoginManager } from '../../manager/loginManager';
+import { navigator } from '../../main/navigation';
+import { notices } from '../../util/notices';
+import { SpUtils } from '../../util/spUtils';
+import { installFakePlatform } from '../../testing/fakePlatform';
+import { captureBackKey, renderApp, stackNames } from '../../widget/testing/render';
+import { captchaPayload, keyboardScrollTarget } from './LoginPage';
+
+const PNG_1PX =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const ok = (data: unknown, message = ['成功']) => ({ code: 200, message, success: true, data });
+const user = {
+  userId: 'u1',
+  phone: '13800000001',
+  binded: true,
+  username: 'x',
+  email: null,
+  faceImage: null,
+  newUserId: 1001,
+  hasPassword: true,
+  admin: false,
+};
+
+type Answer = unknown | (() => unknown);
+let answers: Record<string, Answer>;
+let posts: { url: string; body: Record<string, unknown> }[];
+
+function answerFor(url: string): unknown {
+  const key = Object.keys(answers).find((k) => url.includes(k));
+  const a = key === undefined ? undefined : answers[key];
+  return typeof a === 'function' ? (a as () => unknown)() : a;
+}
+
+beforeEach(() => {
+  answers = {
+    'imageVerify/getImageCodeBase64/qel': ok({ imageBase64: `data:image/png;base64,${PNG_1PX}`, imageId: 'img-1' }),
+    'sms/sendCode/app/v2/qel': ok(null, ['验证码已发送']),
+    'ricciardo/app/v1/login': ok({ userInfo: user, structures: [], token: 'tk' }, ['登录成功']),
+  };
+  posts = [];
+  jest.spyOn(HttpManager, 'get').mockImplementation(async (url) => answerFor(url));
+  jest.spyOn(HttpManager, 'post').mockImplementation(async (url, _c, body) => {
+    posts.push({ url, body });
+    return answerFor(url);
+  });
+  notices.dismiss();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openPage(fromPage = 2) {
+  await renderApp();
+  act(() => void navigator().pushNamed('qel://login_page', { fromPage }));
+  await screen.findByTestId('login-page');
+  // The captcha arrives and its picture decodes.
+  fireEvent(await screen.findByTestId('login-img-code-loading'), 'load');
+  expect(screen.getByTestId('login-img-code-picture')).toBeTruthy();
+}
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const buttonColor = () => StyleSheet.flatten(screen.getByTestId('login-submit').props.style).backgroundColor;
+const notice = () => notices.current() as { kind: string; text?: string } | null;
+
+async function fillForm(phone = '13800000001', captcha = '1234', code = '123456') {
+  type('请输入手机号', phone);
+  type('请输入图形验证码', captcha);
+  type('请输入6位验证码', code);
+}
+
+describe('enabling rules', () => {
+  test.each([
+    ['13800000001', '1234', '123456', true],
+    ['1380000000', '1234', '123456', false],
+    ['13800000001', '123', '123456', false],
+    ['13800000001', '1234', '12345', false],
+  ])('phone %s, captcha %s, code %s → active %p', async (phone, captcha, code, active) => {
+    await openPage();
+    await fillForm(phone, captcha, code);
+    expect(buttonColor()).toBe(active ? 'rgba(255,124,9,1)' : 'rgba(255,124,9,0.498)');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    // An inactive button still reports the tap; the page ignores it.
+    if (!active) expect(screen.queryByTestId('login-agree-dialog')).toBeNull();
+  });
+
+  test('the send-code control follows the captcha alone', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('login-count-down'));
+    expect(posts).toHaveLength(0);
+    type('请输入图形验证码', '1234');
+    type('请输入手机号', '23800000001');
+    fireEvent.press(screen.getByTestId('login-count-down'));
+    expect(notice()).toMatchObject({ text: '手机号格式不正确' });
+    expect(posts).toHaveLength(0);
+  });
+});
+
+describe('captcha', () => {
+  test('the payload after the first comma of a data address', () => {
+    expect(captchaPayload('data:image/png;base64,QUJD')).toBe('QUJD');
+    expect(() => captchaPayload('QUJD')).toThrow();
+    expect(() => captchaPayload('')).toThrow();
+    expect(() => captchaPayload('data:image/png;base64')).toThrow();
+  });
+
+  test('its id goes with the next send-code request; a bad answer keeps the old picture', async () => {
+    await openPage();
+    answers['imageVerify/getImageCodeBase64/qel'] = ok({ imageBase64: 'not a data address', imageId: 'img-2' });
+    fireEvent.press(screen.getByTestId('login-img-code'));
+    await waitFor(() => expect(notice()).toMatchObject({ kind: 'plain', text: '未知错误' }));
+    expect(screen.getByTestId('login-img-code-picture')).toBeTruthy();
+    answers['imageVerify/getImageCodeBase64/qel'] = '';
+    fireEvent.press(screen.getByTestId('login-img-code'));
+    type('请输入手机号', '13800000001');
+    type('请输入图形验证码', '5678');
+    fireEvent.press(screen.getByTestId('login-count-down'));
+    await waitFor(() => expect(posts).toHaveLength(1));
+    expect(posts[0].body).toEqual({ userPhone: '13800000001', imageId: 'img-1', imageCode: '5678' });
+    expect(Object.keys(posts[0].body)).toEqual(['userPhone', 'imageId', 'imageCode']);
+  });
+});
+
+describe('countdown', () => {
+  test('59 … 0, then "重新获取" active again; a later success starts over', async () => {
+    await openPage();
+    type('请输入手机号', '13800000001');
+    type('请输入图形验证码', '1234');
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('login-count-down'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(notice()).toMatchObject({ text: '验证码已发送' }));
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('59s后重新获取')).toBeTruthy();
+    // Inactive during the countdown: a tap sends nothing.
+    fireEvent.press(screen.getByTestId('login-count-down'));
+    act(() => jest.advanceTimersByTime(59_000));
+    expect(screen.getByText('0s后重新获取')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('重新获取')).toBeTruthy();
+    expect(posts).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('login-count-down'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(posts).toHaveLength(2));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('59s后重新获取')).toBeTruthy();
+  });
+
+  test('a refused request leaves "重新获取" active and starts no countdown', async () => {
+    await openPage();
+    answers['sms/sendCode/app/v2/qel'] = { code: 4002, message: ['图形验证码错误'], success: false };
+    type('请输入手机号', '13800000001');
+    type('请输入图形验证码', '1234');
+    fireEvent.press(screen.getByTestId('login-count-down'));
+    await waitFor(() => expect(screen.getByText('重新获取')).toBeTruthy());
+    expect(notice()).toMatchObject({ text: '图形验证码错误' });
+  });
+
+  test('leaving the page stops the timer', async () => {
+    await openPage(1);
+    type('请输入手机号', '13800000001');
+    type('请输入图形验证码', '1234');
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('login-count-down'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(posts).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('返回'));
+    // Past the notice's own 2 s nothing of the page is left ticking.
+    act(() => jest.advanceTimersByTime(3000));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('sign-in', () => {
+  test('without consent the dialog asks; "不同意" shows the hint and sends nothing', async () => {
+    await openPage();
+    await fillForm();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent.press(await screen.findByText('不同意'));
+    await waitFor(() => expect(screen.getByTestId('login-privacy-tip')).toBeTruthy());
+    expect(posts).toHaveLength(0);
+  });
+
+  test('"同意并继续" ticks consent, hides the hint and signs in; success completes the sign-in', async () => {
+    const suc = jest.spyOn(LoginManager.shared, 'sucHandler').mockResolvedValue();
+    await openPage();
+    fireEvent.press(screen.getByTestId('login-privacy-check'));
+    fireEvent.press(screen.getByTestId('login-privacy-check'));
+    expect(screen.getByTestId('login-privacy-tip')).toBeTruthy();
+    await fillForm();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent.press(await screen.findByText('同意并继续'));
+    await waitFor(() => expect(suc).toHaveBeenCalledTimes(1));
+    expect(posts[0].body).toEqual({ phone: '13800000001', captcha: '123456', loginType: 1 });
+    expect(notice()).toMatchObject({ kind: 'success', text: '登录成功' });
+    expect(screen.queryByTestId('login-privacy-tip')).toBeNull();
+    expect(screen.getByTestId('login-privacy-check').props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  test.each([
+    ['refused: the first message as an error and the host is told', { code: 4005, message: ['验证码错误', 'x'] }, { kind: 'error', text: '验证码错误' }, 1],
+    ['refused with no message: "未知错误" and the host is not told', { code: 4005, message: [] }, { kind: 'plain', text: '未知错误' }, 0],
+    ['success without a record: "登录成功" and nothing else', { code: 200, message: ['ok'] }, { kind: 'success', text: '登录成功' }, 0],
+  ])('%s', async (_name, answer, shown, reports) => {
+    const send = jest.spyOn(LoginManager.shared, 'sendToNative').mockResolvedValue();
+    const suc = jest.spyOn(LoginManager.shared, 'sucHandler').mockResolvedValue();
+    answers['ricciardo/app/v1/login'] = answer;
+    await openPage();
+    fireEvent.press(screen.getByTestId('login-privacy-check'));
+    await fillForm();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(notice()).toMatchObject(shown));
+    expect(send).toHaveBeenCalledTimes(reports);
+    expect(suc).not.toHaveBeenCalled();
+  });
+
+  test('a second tap while the sign-in is awaited sends nothing more', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    jest.spyOn(LoginManager.shared, 'sucHandler').mockResolvedValue();
+    jest.spyOn(HttpManager, 'post').mockImplementation(async (url, _c, body) => {
+      posts.push({ url, body });
+      await held;
+      return answerFor(url);
+    });
+    await openPage();
+    fireEvent.press(screen.getByTestId('login-privacy-check'));
+    await fillForm();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent.press(screen.getByTestId('login-submit'));
+    release();
+    await waitFor(() => expect(notice()).toMatchObject({ text: '登录成功' }));
+    expect(posts).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(posts).toHaveLength(2));
+  });
+
+  test('an answer that arrives after the page closed still completes the sign-in', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const suc = jest.spyOn(LoginManager.shared, 'sucHandler').mockResolvedValue();
+    jest.spyOn(HttpManager, 'post').mockImplementation(async (url) => {
+      await held;
+      return answerFor(url);
+    });
+    await openPage(1);
+    fireEvent.press(screen.getByTestId('login-privacy-check'));
+    await fillForm();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent.press(screen.getByLabelText('返回'));
+    await waitFor(() => expect(stackNames()).toEqual(['qel://my_home_page']));
+    release();
+    await waitFor(() => expect(suc).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('back action', () => {
+  test.each([
+    [1, ['qel://my_home_page'], 0],
+    [2, ['qel://my_home_page', 'qel://login_page'], 1],
+    [7, ['qel://my_home_page', 'qel://login_page'], 0],
+  ])('fromPage %i', async (fromPage, stack, initBacks) => {
+    const p = installFakePlatform();
+    await openPage(fromPage);
+    fireEvent.press(screen.getByLabelText('返回'));
+    await waitFor(() => expect(stackNames()).toEqual(stack));
+    expect(p.channels.callsOf('initBack').map((c) => c.args)).toEqual(Array(initBacks).fill({}));
+    expect(p.devConsole.lines).toContain(`fromPage==${fromPage}`);
+  });
+
+  test('the platform back key does the same without the print, and never closes the page itself', async () => {
+    const back = captureBackKey();
+    const p = installFakePlatform();
+    await openPage(2);
+    back.press();
+    await waitFor(() => expect(p.channels.callsOf('initBack')).toHaveLength(1));
+    expect(stackNames()).toEqual(['qel://my_home_page', 'qel://login_page']);
+    expect(p.devConsole.lines.some((l) => l.startsWith('fromPage=='))).toBe(false);
+  });
+
+  test('an error reply to "initBack" is ignored', async () => {
+    const p = installFakePlatform();
+    p.channels.answer('initBack', () => Promise.reject(new Error('no')));
+    await openPage(2);
+    fireEvent.press(screen.getByLabelText('返回'));
+    await waitFor(() => expect(p.channels.callsOf('initBack')).toHaveLength(1));
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+  });
+});
+
+describe('keyboard', () => {
+  test.each([
+    // keyboard, page height, button bottom, offset → target
+    [300, 812, 500, 0, -12],
+    [300, 812, 600, 0, 88],
+    [300, 812, 600, 40, 128],
+    [0, 812, 600, 0, -212],
+  ])('keyboard %i over a page of %i with the button at %i, scrolled %i → %i', (kb, h, b, off, t) => {
+    expect(keyboardScrollTarget(kb, h, b, off)).toBe(t);
+  });
+
+  test('the consent row hides while the keyboard is open and the spacer takes its height', async () => {
+    const p = installFakePlatform();
+    await openPage();
+    fireEvent(screen.getByTestId('login-page'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 812 } } });
+    act(() => p.windowMetrics.setKeyboard(300));
+    expect(screen.queryByTestId('login-privacy-pop')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('login-keyboard-spacer').props.style).height).toBe(300);
+    act(() => p.windowMetrics.setKeyboard(0));
+    expect(screen.getByTestId('login-privacy-pop')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('login-keyboard-spacer').props.style).height).toBe(0);
+  });
+});
+
+test('the version tag shows what the host stored, and a value of another kind does not break the page', async () => {
+  await renderApp();
+  SpUtils.set('localVersionName', 3);
+  act(() => void navigator().pushNamed('qel://login_page', { fromPage: 2 }));
+  expect(await screen.findByText('V')).toBeTruthy();
+});
