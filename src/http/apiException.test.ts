@@ -18,10 +18,20 @@ describe('client failures', () => {
     ['send timeout', new HttpTimeoutError('send', 30000), BadRequestException, '请求超时'],
     ['receive timeout', new HttpTimeoutError('receive', 30000), BadRequestException, '响应超时'],
     ['cancelled', new CanceledError(), BadRequestException, '请求取消'],
-    ['bad certificate (Node)', withCause('CERT_HAS_EXPIRED', 'certificate has expired'), ApiException, 'certificate has expired'],
+    [
+      'bad certificate (Node)',
+      withCause('CERT_HAS_EXPIRED', 'certificate has expired'),
+      ApiException,
+      'certificate has expired',
+    ],
     ['refused connection', withCause('ECONNREFUSED'), ApiException, 'Network Error'],
     ['network error without a description', new AxiosError('', AxiosError.ERR_NETWORK), ApiException, undefined],
-    ['any other', new AxiosError('Unsupported protocol ftp:', AxiosError.ERR_BAD_REQUEST), ApiException, 'Unsupported protocol ftp:'],
+    [
+      'any other',
+      new AxiosError('Unsupported protocol ftp:', AxiosError.ERR_BAD_REQUEST),
+      ApiException,
+      'Unsupported protocol ftp:',
+    ],
   ])('%s', (_name, error, kind, message) => {
     expect(kindOf(ApiException.from(error))).toEqual([kind, message]);
   });

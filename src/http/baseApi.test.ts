@@ -31,7 +31,7 @@ test('production addresses are HTTPS and every address ends in "/"', () => {
 });
 
 const prefixes: Record<string, [string, string, string, string, string]> = {
-  //     release     debug           dev         pre         other
+  // columns: release, debug, dev, pre, an environment not listed
   1000: ['senna2/', 'tes/', '', 'uat/', ''],
   1001: ['', 'tes/', '', '', ''],
   1002: ['kubica/', 'tes/kubica/', 'kubica/', 'kubica/', ''],
@@ -41,10 +41,9 @@ const prefixes: Record<string, [string, string, string, string, string]> = {
 };
 const envs = ['release', 'debug', 'dev', 'pre', 'constructor'];
 
-test.each(Object.entries(prefixes).flatMap(([code, row]) => envs.map((env, i) => [Number(code), env, row[i]] as const)))(
-  'service %p in %p is %p',
-  (code, env, prefix) => {
-    BaseApi.env = env;
-    expect(ServiceType.getServiceType(code)).toBe(prefix);
-  },
-);
+test.each(
+  Object.entries(prefixes).flatMap(([code, row]) => envs.map((env, i) => [Number(code), env, row[i]] as const)),
+)('service %p in %p is %p', (code, env, prefix) => {
+  BaseApi.env = env;
+  expect(ServiceType.getServiceType(code)).toBe(prefix);
+});

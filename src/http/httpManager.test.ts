@@ -91,7 +91,8 @@ describe.each(['xhr', 'fetch'])('over %s', (adapter) => {
 
   describe('sign-in answers are kept for the host', () => {
     // Integer-like keys, spacing and escaped non-ASCII: a parse and re-encode would reorder the first.
-    const answer = '{ "code": 200, "message": ["\\u767b\\u5f55\\u6210\\u529f"], "data": {"b": 1.50, "10": "x", "token": "tk"} }';
+    const answer =
+      '{ "code": 200, "message": ["\\u767b\\u5f55\\u6210\\u529f"], "data": {"b": 1.50, "10": "x", "token": "tk"} }';
 
     test.each([
       ['/gw/prod-api/senna2/ricciardo/app/v1/login', true],
@@ -132,8 +133,18 @@ describe.each(['xhr', 'fetch'])('over %s', (adapter) => {
   test.each<[string, (res: http.ServerResponse) => void, string, string]>([
     ['500 without a body', (res) => res.writeHead(500).end(), '服务器内部错误!', 'UnauthorisedException'],
     ['500 with an envelope', (res) => json(res, 500, { code: 500, message: ['服务繁忙'] }), '服务繁忙', 'ApiException'],
-    ['400 envelope from the header check', (res) => json(res, 400, { code: 400, message: ['缺少请求头 uuid'] }), '缺少请求头 uuid', 'ApiException'],
-    ['502 with a plain-text body', (res) => res.writeHead(502, { 'Content-Type': 'text/plain' }).end('Bad Gateway'), '未知错误', 'ApiException'],
+    [
+      '400 envelope from the header check',
+      (res) => json(res, 400, { code: 400, message: ['缺少请求头 uuid'] }),
+      '缺少请求头 uuid',
+      'ApiException',
+    ],
+    [
+      '502 with a plain-text body',
+      (res) => res.writeHead(502, { 'Content-Type': 'text/plain' }).end('Bad Gateway'),
+      '未知错误',
+      'ApiException',
+    ],
     ['502 with JSON that is no envelope', (res) => json(res, 502, { error: 'x' }), '未知错误', 'ApiException'],
     ['418 without a status text', (res) => res.writeHead(418, '').end(), '未知错误', 'ApiException'],
     ['499 with a status text', (res) => res.writeHead(499, 'Client Closed').end(), 'Client Closed', 'ApiException'],

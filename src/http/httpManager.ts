@@ -140,11 +140,21 @@ export class HttpManager {
     HttpManager.testSettings = {};
   }
 
-  static get(url: string, cancelHandle: CancelHandle, options: HttpRequestOptions = {}, params: Record<string, unknown> = {}) {
+  static get(
+    url: string,
+    cancelHandle: CancelHandle,
+    options: HttpRequestOptions = {},
+    params: Record<string, unknown> = {},
+  ) {
     return HttpManager.instance.get(url, cancelHandle, options, params);
   }
 
-  static post(url: string, cancelHandle: CancelHandle, data: Record<string, unknown>, options: HttpRequestOptions = {}) {
+  static post(
+    url: string,
+    cancelHandle: CancelHandle,
+    data: Record<string, unknown>,
+    options: HttpRequestOptions = {},
+  ) {
     return HttpManager.instance.post(url, cancelHandle, data, options);
   }
 
@@ -193,7 +203,12 @@ export class HttpManager {
   }
 
   /** Yields the answer's body as decoded (a map for a JSON object). */
-  async get(url: string, cancelHandle: CancelHandle, options: HttpRequestOptions = {}, params: Record<string, unknown> = {}) {
+  async get(
+    url: string,
+    cancelHandle: CancelHandle,
+    options: HttpRequestOptions = {},
+    params: Record<string, unknown> = {},
+  ) {
     const client = this.http();
     this.setAuthorizationHeader(options);
     const response = await client.get(url, { ...this.requestConfig(cancelHandle, options), params });

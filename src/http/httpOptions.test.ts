@@ -38,12 +38,12 @@ test('minute stamps are local time, zero padded, without seconds', () => {
 });
 
 test.each`
-  os           | usrID        | env          | device       | uuid          | trace                                   | stage        | osVersion
-  ${'android'} | ${'1001'}    | ${'release'} | ${'Android'} | ${'ab12'}     | ${'Android_ab12_202403051407_1001'}     | ${'RELEASE'} | ${'12'}
-  ${'android'} | ${''}        | ${'release'} | ${'Android'} | ${'ab12'}     | ${'Android_ab12_202403051407'}          | ${'RELEASE'} | ${'12'}
-  ${'android'} | ${undefined} | ${'pre'}     | ${'Android'} | ${'ab12'}     | ${'Android_ab12_202403051407'}          | ${''}        | ${'12'}
-  ${'ios'}     | ${'1001'}    | ${'debug'}   | ${'iOS'}     | ${'VENDOR-1'} | ${'iOS_VENDOR-1_202403051407_1001'}     | ${''}        | ${'17.4'}
-  ${'ios'}     | ${undefined} | ${'release'} | ${'iOS'}     | ${'VENDOR-1'} | ${'iOS_VENDOR-1_202403051407'}          | ${'RELEASE'} | ${'17.4'}
+  os           | usrID        | env          | device       | uuid          | trace                               | stage        | osVersion
+  ${'android'} | ${'1001'}    | ${'release'} | ${'Android'} | ${'ab12'}     | ${'Android_ab12_202403051407_1001'} | ${'RELEASE'} | ${'12'}
+  ${'android'} | ${''}        | ${'release'} | ${'Android'} | ${'ab12'}     | ${'Android_ab12_202403051407'}      | ${'RELEASE'} | ${'12'}
+  ${'android'} | ${undefined} | ${'pre'}     | ${'Android'} | ${'ab12'}     | ${'Android_ab12_202403051407'}      | ${''}        | ${'12'}
+  ${'ios'}     | ${'1001'}    | ${'debug'}   | ${'iOS'}     | ${'VENDOR-1'} | ${'iOS_VENDOR-1_202403051407_1001'} | ${''}        | ${'17.4'}
+  ${'ios'}     | ${undefined} | ${'release'} | ${'iOS'}     | ${'VENDOR-1'} | ${'iOS_VENDOR-1_202403051407'}      | ${'RELEASE'} | ${'17.4'}
 `('$os, usrID $usrID, $env', async ({ os, usrID, env, device, uuid, trace, stage, osVersion }) => {
   await open(os, usrID === undefined ? stored : { ...stored, usrID });
   BaseApi.env = env;

@@ -1,4 +1,10 @@
-import { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { platform } from '../platform';
 import { failureKind } from './httpFailure';
 import { maskBody, maskHeaders, maskJsonText } from './logMasking';

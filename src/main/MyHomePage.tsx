@@ -1,11 +1,111 @@
+import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { useAppTheme } from '../config/appTheme';
 import { css } from '../config/appColor';
+import { RouteNames, _QelLoginBiometricPage } from '../config/routes/routeNames';
+import { BaseApi } from '../http/baseApi';
+import { BiometricIdentifyManager, BiometricIdentifyType } from '../manager/biometricIdentifyManager';
+import { platform } from '../platform';
+import { ChannelError, type ChannelValue } from '../platform/channels/types';
+import { LogUtil } from '../util/logUtil';
+import { SpUtils } from '../util/spUtils';
 import { QelText } from '../widget/QelText';
+import { HOST_TO_MODULE } from './channelNames';
+import { navigator } from './navigation';
+
+export interface MethodCall {
+  method: string;
+  arguments: ChannelValue;
+}
+
+type ArgMap = { [key: string]: ChannelValue };
+
+function isMap(v: ChannelValue): v is ArgMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function textOrAbsent(args: ArgMap, key: string): string | undefined {
+  const v = args[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new ChannelError('invalid-argument', `"${key}" is not a text`);
+  return v;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** The start page's work: it takes the host's first call and decides the first sign-in screen. */
+export class MyHomePageState {
+  /** Replies "" to every call it does not refuse; the sign-in decision runs on by itself. */
+  async _methodChannelHandler(call: MethodCall): Promise<ChannelValue> {
+    if (call.method === 'initialMethod') this.initialMethod(call.arguments);
+    return '';
+  }
+
+  private initialMethod(args: ChannelValue): void {
+    if (!isMap(args)) throw new ChannelError('invalid-argument', '"initialMethod" takes a map');
+    const initRoute = textOrAbsent(args, 'initRoute');
+    const mode = textOrAbsent(args, 'mode');
+    const ios = platform().os.os === 'ios';
+    if (ios) {
+      SpUtils.set('kScreenWidth', args.kScreenWidth);
+      LogUtil.d(`屏幕宽:${String(args.kScreenWidth ?? null)}`);
+    }
+    // Kept in the kind the host sent; the request headers then refuse a kind other than text.
+    for (const key of ['structureId', 'token', 'deviceId', 'localVersionName']) SpUtils.set(key, args[key]);
+    const usrID = args.usrID;
+    if (typeof usrID !== 'string') throw new ChannelError('invalid-argument', '"usrID" is not a text');
+    SpUtils.setString('usrID', usrID).catch((e: unknown) => LogUtil.e(`usrID 写入失败: ${errorText(e)}`));
+    if (mode === undefined) return;
+    if (ios) BaseApi.env = mode;
+    if (initRoute === 'login') void this._gotoLogin();
+  }
+
+  /** The biometric sign-in page for a user enrolled on this device, else the first sign-in screen. */
+  async _gotoLogin(): Promise<void> {
+    try {
+      const manager = BiometricIdentifyManager.shared;
+      const kind = await manager.type();
+      if (kind === BiometricIdentifyType.unknown) {
+        this._gotoLoginPage();
+        return;
+      }
+      const key = manager.getLocalBiometricID();
+      if (key === undefined || key === null) {
+        this._gotoLoginPage();
+        return;
+      }
+      const opened = navigator().pushNamedAndRemoveAll(
+        String(_QelLoginBiometricPage),
+        _QelLoginBiometricPage.d(kind === BiometricIdentifyType.face, key),
+      );
+      if (!opened) LogUtil.e('生物识别登录页未能打开');
+    } catch (e) {
+      // Nobody waits for the decision: a failed query ends it with nothing shown.
+      LogUtil.e(`登录入口判断失败: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * The first sign-in screen. Until the carrier one-tap page exists this is the SMS-code page,
+   * opened as the one-tap flow's fall-back would open it, so leaving it reports "initBack".
+   */
+  _gotoLoginPage(): void {
+    if (!navigator().pushNamed(RouteNames.loginPage, { fromPage: 2 })) LogUtil.e('验证码登录页未能打开');
+  }
+}
 
 /** The start page: a blank top bar and one empty text button; it waits for the host's first call. */
 export default function MyHomePage() {
   const t = useAppTheme();
+  const [state] = useState(() => new MyHomePageState());
+  useEffect(() => {
+    // Stays registered for the module's life: a late call still finds the global page stack.
+    platform().channels.setHandler(HOST_TO_MODULE, (method, args) =>
+      state._methodChannelHandler({ method, arguments: args }),
+    );
+  }, [state]);
   return (
     <View style={{ flex: 1, backgroundColor: css(t.scaffoldBackground) }} testID="my-home-page">
       <View style={{ height: 56, backgroundColor: css(t.appBar.background) }} testID="my-home-app-bar" />

@@ -28,8 +28,18 @@ const cases: [string, { fromJson(j: unknown): unknown }, Record<string, unknown>
   ['LoginDataBean', LoginDataBean, loginData, { structures: {} }],
   ['LoginResult', LoginResult, { ...envelope, data: loginData }, { code: '200', message: 'ok' }],
   ['BiometricKeyModel', BiometricKeyModel, { ...envelope, data: 'key' }, { code: 200.5, message: {} }],
-  ['VerifyCodeResult', VerifyCodeResult, { ...envelope, success: true, data: null }, { code: null, message: null, success: 'yes' }],
-  ['ImgCodeResult', ImgCodeResult, { ...envelope, success: true, data: { imageBase64: 'AA==', imageId: 'i' } }, { code: true, message: 1, success: 0, data: 'x' }],
+  [
+    'VerifyCodeResult',
+    VerifyCodeResult,
+    { ...envelope, success: true, data: null },
+    { code: null, message: null, success: 'yes' },
+  ],
+  [
+    'ImgCodeResult',
+    ImgCodeResult,
+    { ...envelope, success: true, data: { imageBase64: 'AA==', imageId: 'i' } },
+    { code: true, message: 1, success: 0, data: 'x' },
+  ],
   ['ImgInfoBean', ImgInfoBean, { imageBase64: 'AA==', imageId: 'i' }, { imageBase64: [], imageId: 7 }],
 ];
 

@@ -76,7 +76,8 @@ export class NodeXMLHttpRequest {
       this.status = res.statusCode ?? 0;
       this.statusText = res.statusMessage ?? '';
       const pairs: string[] = [];
-      for (let i = 0; i < res.rawHeaders.length; i += 2) pairs.push(`${res.rawHeaders[i].toLowerCase()}: ${res.rawHeaders[i + 1]}`);
+      for (let i = 0; i < res.rawHeaders.length; i += 2)
+        pairs.push(`${res.rawHeaders[i].toLowerCase()}: ${res.rawHeaders[i + 1]}`);
       this.rawHeaders = pairs.join('\r\n');
       this.readyState = 2;
       const total = Number(res.headers['content-length'] ?? 0);

@@ -1,8 +1,71 @@
-import { ChannelError, type HostChannels } from './types';
+import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
+import { createInbox, REPLY_TIME_LIMIT_MS, timeoutError } from './inbox';
+import { ChannelError, isChannelValue, type ChannelValue, type HostChannels } from './types';
+
+/** The native module the host app implements (docs/host-channels.md). */
+interface KelvaroHostChannelsModule extends NativeModule {
+  invoke(channel: string, method: string, args: ChannelValue): Promise<ChannelValue>;
+  reply(channel: string, id: string, result: ChannelValue): void;
+  replyError(channel: string, id: string, code: string, message: string | null, details: ChannelValue): void;
+  ready(channel: string): void;
+}
+
+export const NATIVE_MODULE = 'KelvaroHostChannels';
+export const CALL_EVENT = 'KelvaroHostChannelCall';
+
+const native = (NativeModules as Record<string, KelvaroHostChannelsModule | undefined>)[NATIVE_MODULE];
+
+/** A rejection of the native promise: React Native gives its code, message and userInfo. */
+function asChannelError(e: unknown): ChannelError {
+  if (e instanceof ChannelError) return e;
+  const err = (e ?? {}) as { code?: unknown; message?: unknown; userInfo?: { details?: unknown } | null };
+  const details = err.userInfo?.details;
+  return new ChannelError(
+    typeof err.code === 'string' ? err.code : 'error',
+    typeof err.message === 'string' ? err.message : undefined,
+    isChannelValue(details) ? (details ?? null) : null,
+  );
+}
+
+const inbox = createInbox({
+  reply(channel, id, outcome) {
+    if (!native) return;
+    if (outcome.ok) native.reply(channel, id, outcome.result);
+    else native.replyError(channel, id, outcome.error.code, outcome.error.message, outcome.error.details);
+  },
+  ready: (channel) => native?.ready(channel),
+});
+
+if (native) {
+  new NativeEventEmitter(native).addListener(CALL_EVENT, (e: unknown) => {
+    const call = (e ?? {}) as { channel?: unknown; id?: unknown; method?: unknown; args?: unknown };
+    if (typeof call.channel !== 'string' || typeof call.id !== 'string') return;
+    if (typeof call.method !== 'string' || !isChannelValue(call.args)) {
+      native.replyError(call.channel, call.id, 'invalid-call', 'method or argument of another kind', null);
+      return;
+    }
+    inbox.deliver(call.channel, call.id, call.method, call.args ?? null);
+  });
+}
 
 export const hostChannels = {
-  async invoke() {
-    throw new ChannelError('unavailable', 'host channels are not wired yet');
+  invoke(channel: string, method: string, args?: ChannelValue) {
+    if (!native) return Promise.reject(new ChannelError('unavailable', `${NATIVE_MODULE} is not linked`));
+    return new Promise<ChannelValue>((resolve, reject) => {
+      const timer = setTimeout(() => reject(timeoutError(method, REPLY_TIME_LIMIT_MS)), REPLY_TIME_LIMIT_MS);
+      Promise.resolve()
+        .then(() => native.invoke(channel, method, args ?? null))
+        .then(
+          (v) => {
+            clearTimeout(timer);
+            resolve(v ?? null);
+          },
+          (e: unknown) => {
+            clearTimeout(timer);
+            reject(asChannelError(e));
+          },
+        );
+    });
   },
-  setHandler() {},
+  setHandler: (channel, handler) => inbox.setHandler(channel, handler),
 } satisfies HostChannels;

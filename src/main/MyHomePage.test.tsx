@@ -1,0 +1,223 @@
+import { render, screen } from '@testing-library/react-native';
+import MyHomePage, { MyHomePageState } from './MyHomePage';
+import { HOST_TO_MODULE } from './channelNames';
+import { navigator } from './navigation';
+import { BaseApi } from '../http/baseApi';
+import { BiometricIdentifyManager, BiometricIdentifyType } from '../manager/biometricIdentifyManager';
+import { ChannelError, type ChannelValue } from '../platform/channels/types';
+import type { StoredValue } from '../platform/prefs/types';
+import { SpUtils } from '../util/spUtils';
+import { installFakePlatform } from '../testing/fakePlatform';
+
+type OS = 'android' | 'ios';
+
+let push: jest.SpyInstance;
+let replaceAll: jest.SpyInstance;
+
+async function start(osName: OS = 'android', kind = BiometricIdentifyType.unknown, key?: string) {
+  const p = installFakePlatform({ osName });
+  SpUtils.resetForTests();
+  await SpUtils.getInstance();
+  jest.spyOn(BiometricIdentifyManager.shared, 'type').mockResolvedValue(kind);
+  jest.spyOn(BiometricIdentifyManager.shared, 'getLocalBiometricID').mockReturnValue(key);
+  push = jest.spyOn(navigator(), 'pushNamed').mockReturnValue(true);
+  replaceAll = jest.spyOn(navigator(), 'pushNamedAndRemoveAll').mockReturnValue(true);
+  render(<MyHomePage />);
+  const host = (method: string, args?: ChannelValue) => p.channels.call(HOST_TO_MODULE, method, args);
+  return { p, host };
+}
+
+/** What the device ends up holding for each key the host's first call writes. */
+async function stored(p: ReturnType<typeof installFakePlatform>) {
+  await SpUtils.flush();
+  const out: Record<string, StoredValue | undefined> = {};
+  for (const k of ['structureId', 'token', 'deviceId', 'localVersionName', 'usrID', 'kScreenWidth'])
+    out[k] = p.prefs.raw[k];
+  return out;
+}
+
+const settle = () => new Promise((r) => setImmediate(r));
+
+const first = {
+  initRoute: 'login',
+  mode: 'debug',
+  structureId: 's-1',
+  token: 'Bearer t',
+  deviceId: 'ab12',
+  localVersionName: '3.2.0',
+  usrID: '1001',
+  kScreenWidth: 375.5,
+};
+
+const text = (value: string): StoredValue => ({ kind: 'string', value });
+
+afterEach(() => {
+  BaseApi.env = 'release';
+  jest.restoreAllMocks();
+});
+
+test('the start page shows an empty bar and button, and takes the host calls from creation', async () => {
+  const { p } = await start();
+  expect(screen.getByTestId('my-home-app-bar')).toBeTruthy();
+  expect(screen.getByRole('button', { name: '空按钮' })).toBeTruthy();
+  expect(p.channels.hasHandler(HOST_TO_MODULE)).toBe(true);
+});
+
+describe('"initialMethod"', () => {
+  test.each<[OS, string, boolean]>([
+    ['android', 'release', false],
+    ['ios', 'debug', true],
+  ])('on %s: stores everything, environment %p, sign-in decision started', async (os, env, width) => {
+    const { p, host } = await start(os);
+    await expect(host('initialMethod', first)).resolves.toBe('');
+    expect(await stored(p)).toEqual({
+      structureId: text('s-1'),
+      token: expect.objectContaining({ kind: 'string' }),
+      deviceId: text('ab12'),
+      localVersionName: text('3.2.0'),
+      usrID: text('1001'),
+      kScreenWidth: width ? { kind: 'double', value: 375.5 } : undefined,
+    });
+    expect(SpUtils.getString('token')).toBe('Bearer t');
+    expect(BaseApi.env).toBe(env);
+    expect(p.devConsole.lines.some((l) => l.includes('屏幕宽:375.5'))).toBe(width);
+    await settle();
+    expect(push).toHaveBeenCalledWith('qel://login_page', { fromPage: 2 });
+  });
+
+  test('values of other kinds are kept in their kind; absent ones leave the earlier value', async () => {
+    const { p, host } = await start('ios');
+    SpUtils.set('token', 'Bearer old');
+    await host('initialMethod', {
+      structureId: 7,
+      deviceId: true,
+      localVersionName: 3.5,
+      usrID: '',
+      kScreenWidth: 390,
+    });
+    expect(await stored(p)).toMatchObject({
+      structureId: { kind: 'int', value: 7 },
+      deviceId: { kind: 'bool', value: true },
+      localVersionName: { kind: 'double', value: 3.5 },
+      usrID: text(''),
+      kScreenWidth: { kind: 'int', value: 390 },
+    });
+    expect(SpUtils.getString('token')).toBe('Bearer old');
+    expect(() => SpUtils.getString('structureId')).toThrow(TypeError);
+  });
+
+  test.each<[string, Record<string, ChannelValue>]>([
+    ['without "mode"', { ...first, mode: undefined }],
+    ['with "mode" null', { ...first, mode: null }],
+    ['with another "initRoute"', { ...first, initRoute: 'home' }],
+    ['without "initRoute"', { ...first, initRoute: undefined }],
+  ])('%s: values stored, nothing opened', async (_name, args) => {
+    const { host } = await start('ios', BiometricIdentifyType.face, 'key');
+    await expect(host('initialMethod', args)).resolves.toBe('');
+    await settle();
+    expect(SpUtils.getString('usrID')).toBe('1001');
+    expect(BaseApi.env).toBe(args.mode === 'debug' ? 'debug' : 'release');
+    expect(push).not.toHaveBeenCalled();
+    expect(replaceAll).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, ChannelValue]>([
+    ['"initRoute" of another kind', { ...first, initRoute: 1 }],
+    ['"mode" of another kind', { ...first, mode: ['debug'] }],
+    ['no map at all', null],
+    ['a list', [first]],
+  ])('%s: an error reply before anything is stored', async (_name, args) => {
+    const { p, host } = await start('ios');
+    await expect(host('initialMethod', args)).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(Object.values(await stored(p)).filter(Boolean)).toEqual([]);
+    expect(BaseApi.env).toBe('release');
+  });
+
+  test.each<[string, ChannelValue]>([
+    ['missing', undefined],
+    ['null', null],
+    ['a number', 1001],
+  ])(
+    '"usrID" %s: an error reply after the other values are stored; no environment, no sign-in',
+    async (_name, usrID) => {
+      const { p, host } = await start('ios');
+      const e = await host('initialMethod', { ...first, usrID }).catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(ChannelError);
+      expect(await stored(p)).toMatchObject({
+        structureId: text('s-1'),
+        deviceId: text('ab12'),
+        kScreenWidth: { kind: 'double', value: 375.5 },
+      });
+      expect((await stored(p)).usrID).toBeUndefined();
+      await settle();
+      expect(BaseApi.env).toBe('release');
+      expect(push).not.toHaveBeenCalled();
+    },
+  );
+
+  test('any other method gets "" and changes nothing', async () => {
+    const { p, host } = await start('ios');
+    for (const [method, args] of [
+      ['loginMethod', first],
+      ['', null],
+      ['initialmethod', first],
+    ] as const) {
+      await expect(host(method, args)).resolves.toBe('');
+    }
+    expect(Object.values(await stored(p)).filter(Boolean)).toEqual([]);
+    expect(BaseApi.env).toBe('release');
+  });
+
+  test('the reply does not wait for the sign-in decision', async () => {
+    const { host } = await start();
+    jest.spyOn(BiometricIdentifyManager.shared, 'type').mockReturnValue(new Promise(() => undefined));
+    await expect(host('initialMethod', first)).resolves.toBe('');
+  });
+});
+
+describe('the sign-in decision', () => {
+  test.each<[string, BiometricIdentifyType, string | undefined, unknown[] | undefined]>([
+    [
+      'face with a key',
+      BiometricIdentifyType.face,
+      'k-1',
+      ['qel://login_biometric_page', { key: null, isFaceID: true, biometricID: 'k-1' }],
+    ],
+    [
+      'fingerprint with a key',
+      BiometricIdentifyType.fingerprint,
+      'k-2',
+      ['qel://login_biometric_page', { key: null, isFaceID: false, biometricID: 'k-2' }],
+    ],
+    ['face without a key', BiometricIdentifyType.face, undefined, undefined],
+    ['no biometric', BiometricIdentifyType.unknown, 'k-3', undefined],
+  ])('%s', async (_name, kind, key, biometricPage) => {
+    const { host } = await start('ios', kind, key);
+    await host('initialMethod', first);
+    await settle();
+    if (biometricPage) {
+      expect(replaceAll).toHaveBeenCalledWith(...biometricPage);
+      expect(push).not.toHaveBeenCalled();
+    } else {
+      expect(push).toHaveBeenCalledWith('qel://login_page', { fromPage: 2 });
+      expect(replaceAll).not.toHaveBeenCalled();
+    }
+  });
+
+  test('without a biometric the enrolment record is not even asked for', async () => {
+    await start('ios', BiometricIdentifyType.unknown, 'k');
+    const ask = jest.spyOn(BiometricIdentifyManager.shared, 'getLocalBiometricID');
+    await new MyHomePageState()._gotoLogin();
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  test('a failing kind query ends it with nothing shown, and a log line', async () => {
+    const { p, host } = await start('ios');
+    jest.spyOn(BiometricIdentifyManager.shared, 'type').mockRejectedValue(new Error('sensor gone'));
+    await host('initialMethod', first);
+    await settle();
+    expect(push).not.toHaveBeenCalled();
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(p.devConsole.all()).toContain('sensor gone');
+  });
+});
