@@ -21,5 +21,9 @@ function dynamicImportToRequire({ types: t }) {
 
 module.exports = (api) => ({
   presets: ['module:@react-native/babel-preset'],
-  plugins: api.env('test') ? [dynamicImportToRequire] : [],
+  plugins: [
+    // zod ships `export * as` namespaces, which Metro's preset does not transform by itself.
+    '@babel/plugin-transform-export-namespace-from',
+    ...(api.env('test') ? [dynamicImportToRequire] : []),
+  ],
 });

@@ -5,6 +5,7 @@ import { startSandbox } from '../sandbox/server';
 const root = path.resolve(__dirname, '..') + '/';
 
 export interface Sandbox {
+  /** For the browser: "localhost", since WebAuthn refuses an IP address as its relying party. */
   url: string;
   /** Calls the sandbox's development interface. */
   dev<T = any>(path: string, init?: { method?: string; body?: unknown }): Promise<T>;
@@ -23,14 +24,14 @@ export const test = base.extend<{ sandbox: Sandbox; errors: string[] }, { worker
         ],
       });
       const dev = async (path: string, init: { method?: string; body?: unknown } = {}) => {
-        const r = await fetch(s.url + path, {
+        const r = await fetch(`http://127.0.0.1:${s.port}${path}`, {
           method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
           headers: init.body === undefined ? {} : { 'content-type': 'application/json' },
           body: init.body === undefined ? undefined : JSON.stringify(init.body),
         });
         return r.json();
       };
-      await use({ url: s.url, dev, close: s.close });
+      await use({ url: `http://localhost:${s.port}`, dev, close: s.close });
       await s.close();
     },
     { scope: 'worker' },

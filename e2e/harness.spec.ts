@@ -48,7 +48,7 @@ test('pwdEncrypt: the host encrypts with the sandbox key and the sandbox signs t
   expect(reply.result).not.toContain(ZHANG.password);
   await expect(page.getByTestId('channel-log')).not.toContainText(ZHANG.password);
 
-  const r = await fetch(`${sandbox.url}/gw/prod-api/senna2/ricciardo/app/v1/login`, {
+  const r = await fetch(`${sandbox.url.replace('localhost', '127.0.0.1')}/gw/prod-api/senna2/ricciardo/app/v1/login`, {
     method: 'POST',
     headers: goodHeaders(),
     body: JSON.stringify({ phone: ZHANG.phone, password: reply.result, loginType: 2 }),

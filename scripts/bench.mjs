@@ -20,8 +20,8 @@ const args = opt('args', '{"fromPage":2}');
 // The first screen's first input, or the start page's button when that page is not built yet.
 const READY = 'input, [data-testid=my-home-button], [data-testid=placeholder-page]';
 // A tap whose effect shows in the page: the consent checkbox of the sign-in page.
-const CLICK = '[data-testid=login-privacy-checkbox]';
-const CLICKED = '[data-testid=login-privacy-checkbox][aria-checked=true]';
+const CLICK = '[data-testid=login-privacy-check]';
+const CLICKED = '[data-testid=login-privacy-check][aria-checked=true]';
 
 const executablePath = requireChromium();
 const { moduleDir, harnessDir } = await buildAll();

@@ -16,10 +16,12 @@ const server = await startSandbox({
     { prefix: '/', root: harnessDir },
   ],
 });
-console.log(`\nKelvaro is running at ${server.url}/`);
-console.log(`  harness (the host app):  ${server.url}/`);
-console.log(`  module alone:            ${server.url}/module/index.html`);
-console.log(`  platform API (sandbox):  ${server.url}/gw/…   dev interface: ${server.url}/dev/…`);
+// Browsers open it as localhost: WebAuthn (the biometric stand-in) refuses an IP address.
+const base = host === '127.0.0.1' ? `http://localhost:${server.port}` : server.url;
+console.log(`\nKelvaro is running at ${base}/`);
+console.log(`  harness (the host app):  ${base}/`);
+console.log(`  module alone:            ${base}/module/index.html`);
+console.log(`  platform API (sandbox):  ${base}/gw/…   dev interface: ${base}/dev/…`);
 console.log('Press Ctrl+C to stop.');
 
 const stop = async () => {

@@ -89,9 +89,11 @@ export class SpUtils {
         await platform().prefs.write(key, out);
       });
     this.pending.set(key, next);
-    void next.finally(() => {
-      if (this.pending.get(key) === next) this.pending.delete(key);
-    });
+    next
+      .finally(() => {
+        if (this.pending.get(key) === next) this.pending.delete(key);
+      })
+      .catch(() => undefined); // the caller of the write sees its failure
     return next;
   }
 
