@@ -31,6 +31,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // Playwright fixtures hand their value to a callback named `use`; it is no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.mjs', 'scripts/**', 'e2e/**', 'sandbox/**', 'harness/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
