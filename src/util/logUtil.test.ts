@@ -5,6 +5,11 @@ const at = new Date(2024, 2, 5, 14, 7, 9, 123).getTime() * 1000 + 456;
 
 beforeEach(() => jest.spyOn(logClock, 'nowMicros').mockReturnValue(at));
 
+test('the clock gives a real time in this runtime too', () => {
+  jest.restoreAllMocks();
+  expect(isoLocalMicros(logClock.nowMicros())).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}$/);
+});
+
 test('local time with six fraction digits and no zone', () => {
   expect(isoLocalMicros(at)).toBe('2024-03-05T14:07:09.123456');
   expect(isoLocalMicros(new Date(2024, 0, 1, 0, 0, 0, 0).getTime() * 1000)).toBe('2024-01-01T00:00:00.000000');

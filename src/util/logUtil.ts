@@ -2,9 +2,16 @@ import { platform } from '../platform';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
+// Some runtimes (React Native's among them) have performance.now() without timeOrigin: anchor the
+// monotonic clock to the wall clock once, so fractions of a millisecond still count.
+const origin =
+  typeof performance.timeOrigin === 'number' && Number.isFinite(performance.timeOrigin)
+    ? performance.timeOrigin
+    : Date.now() - performance.now();
+
 /** Microsecond wall clock; tests may replace it. */
 export const logClock = {
-  nowMicros: (): number => Math.floor((performance.timeOrigin + performance.now()) * 1000),
+  nowMicros: (): number => Math.floor((origin + performance.now()) * 1000),
 };
 
 /** Local ISO 8601 date and time with six fraction digits and no zone, e.g. 2024-03-05T14:07:09.123456. */
