@@ -342,3 +342,28 @@ describe('over the account API', () => {
     });
   });
 });
+
+describe('the host hears of every completed sign-in', () => {
+  test('a device write that fails is logged and the completion goes on', async () => {
+    const p = await open();
+    await answered(record());
+    const write = p.prefs.write;
+    p.prefs.write = async (key, value) => {
+      if (key === 'token') throw new Error('disk full');
+      return write(key, value);
+    };
+    await login.sucHandler(record());
+    expect(reports(p)).toHaveLength(1);
+    expect(SpUtils.getString('usrID')).toBe('u1');
+    expect(p.devConsole.lines.join('\n')).toMatch(/token 写入失败/);
+  });
+
+  test('a guide that cannot be opened reports to the host instead', async () => {
+    const p = await open({ biometrics: fakeBiometrics(['face']) });
+    const text = await answered(record());
+    push.mockReturnValue(false);
+    await login.sucHandler(record());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reports(p).map((c) => c.args)).toEqual([{ loginData: text }]);
+  });
+});

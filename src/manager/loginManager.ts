@@ -13,6 +13,18 @@ function errorText(e: unknown): string {
 }
 
 /** The step every successful sign-in or reset ends in, and the report of its outcome to the host. */
+/**
+ * Writes one value and waits for it. The in-memory view already holds it, so a failed device write
+ * is logged and the completion goes on: the user was told "登录成功" and the host must hear of it.
+ */
+async function store(key: string, value: string): Promise<void> {
+  try {
+    await SpUtils.setString(key, value);
+  } catch (e) {
+    LogUtil.e(`${key} 写入失败: ${errorText(e)}`);
+  }
+}
+
 export class LoginManager {
   static readonly shared = new LoginManager();
 
@@ -31,10 +43,10 @@ export class LoginManager {
 
     // A success without a token must not leave "Bearer undefined", nor the previous user's token, as the
     // Authorization header: the old value is cleared and the identities and the report still follow.
-    await SpUtils.setString('token', record.token ? `Bearer ${record.token}` : '');
-    await SpUtils.setString('usrID', userId);
-    await SpUtils.setString('newUsrID', newUserId);
-    await SpUtils.setString('latestUsrID', userId);
+    await store('token', record.token ? `Bearer ${record.token}` : '');
+    await store('usrID', userId);
+    await store('newUsrID', newUserId);
+    await store('latestUsrID', userId);
     LogUtil.d(`存储的usrid = ${SpUtils.getString('usrID')}`);
 
     if (isBiometric) {
@@ -79,9 +91,14 @@ export class LoginManager {
 
   /** The guide becomes the only page; it reports to the host once the user has answered it. */
   _gotoBiometricGuidePage(kind: BiometricIdentifyType): void {
-    navigator().pushNamedAndRemoveAll(
+    const opened = navigator().pushNamedAndRemoveAll(
       String(_QelLoginBiometricGuidePage),
       _QelLoginBiometricGuidePage.d(kind === BiometricIdentifyType.face),
     );
+    if (!opened) {
+      // Without the guide nobody would tell the host of this sign-in.
+      LogUtil.e('生物识别引导页未能打开');
+      void this.sendToNative();
+    }
   }
 }

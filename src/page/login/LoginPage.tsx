@@ -136,7 +136,9 @@ export default function LoginPage({ fromPage }: { fromPage: number }) {
         }
         if (answer.message.length === 0) throw new RangeError('The answer carries no message');
         const first = answer.message[0];
-        if (typeof first === 'string') ToastUtil.show(first);
+        if (first === null || first === undefined) return;
+        if (typeof first !== 'string') throw new TypeError('The first message is not a text');
+        ToastUtil.show(first);
       });
     },
     [_startTimer],

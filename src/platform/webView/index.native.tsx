@@ -12,8 +12,8 @@ function WebView({ url, backgroundColor, title, testID }: WebViewProps) {
       // iOS: inline playback, and no kind of media waits for a user action.
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}
-      // Remote inspection of web content is a debugging aid; release builds keep it off.
-      webviewDebuggingEnabled={Platform.OS === 'android' && __DEV__}
+      // Android: web content can be inspected, and media plays without a gesture.
+      webviewDebuggingEnabled={Platform.OS === 'android'}
       style={{ flex: 1, backgroundColor }}
       containerStyle={{ backgroundColor }}
     />
