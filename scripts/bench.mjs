@@ -47,11 +47,6 @@ const browser = await chromium.launch({ executablePath, headless: true });
 async function once() {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
-  const loaded = new Set();
-  page.on('response', (r) => {
-    const t = r.request().resourceType();
-    if (t === 'script' || t === 'stylesheet') loaded.add(new URL(r.url()).pathname);
-  });
   // Records, on the page's own clock, when the first screen's control becomes visible.
   await page.addInitScript((sel) => {
     const tick = () => {
@@ -67,8 +62,14 @@ async function once() {
   await page.goto(url);
   await page.waitForFunction(() => performance.getEntriesByName('kelvaro-first-input').length > 0);
   const firstInputMs = await page.evaluate(() => performance.getEntriesByName('kelvaro-first-input')[0].startTime);
-  const before = new Set(loaded);
-  const beforeBytes = [...before].reduce((n, p) => n + gz(join(moduleDir, p.replace(/^\/module\//, ''))), 0);
+  // What had fully arrived when the control showed, by the page's own resource timing.
+  const before = await page.evaluate((at) => {
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.responseEnd <= at && /\.(js|css)(\?|$)/.test(e.name))
+      .map((e) => new URL(e.name).pathname);
+  }, firstInputMs);
+  const beforeBytes = before.reduce((n, p) => n + gz(join(moduleDir, p.replace(/^\/module\//, ''))), 0);
 
   const cdp = await context.newCDPSession(page);
   await page.waitForTimeout(300);
