@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-// The runner builds the module and harness first (globalSetup); each spec starts its own sandbox.
+// The runner builds the module and harness first (globalSetup); each test file starts its own sandbox per worker.
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/globalSetup.ts',
