@@ -172,6 +172,13 @@ describe.each(['xhr', 'fetch'])('over %s', (adapter) => {
       expect(r).toEqual({ message: '连接超时', kind: 'BadRequestException' });
     });
 
+    test('a server that takes a request body and never answers: 响应超时', async () => {
+      await open();
+      const s = await serve(() => undefined);
+      const r = await failure(HttpManager.post(s.url('/slow'), handle(), { phone: '13800000001' }));
+      expect(r).toEqual({ message: '响应超时', kind: 'BadRequestException' });
+    });
+
     test('an answer that stops halfway: 响应超时', async () => {
       await open();
       const s = await serve((_req, res) => {

@@ -43,8 +43,7 @@ const DEFAULT_TIMEOUTS = { connectTimeout: 30_000, receiveTimeout: 30_000 };
 const bodyTexts = new WeakMap<AxiosResponse, string>();
 
 function decodeResponse(response: AxiosResponse): AxiosResponse {
-  const text = typeof response.data === 'string' ? response.data : '';
-  bodyTexts.set(response, text);
+  if (typeof response.data === 'string') bodyTexts.set(response, response.data);
   response.data = decodeBody(response.data, AxiosHeaders.from(response.headers as AxiosHeaders).getContentType());
   return response;
 }
@@ -55,10 +54,11 @@ function isAdapterNamed(adapter: AxiosAdapter, name: string): boolean {
 
 /**
  * Runs the environment's own transport under two timers. No transport the module runs on (XHR in
- * browsers and on phones, fetch or http in Node) tells when a connection is up, so the first timer
- * runs until the answer starts to arrive (its first progress event) and fails as a connect
- * timeout; from then on the second one runs between pieces of the answer and fails as a receive
- * timeout.
+ * browsers and on phones, fetch or http in Node) reports the connection itself, so the first timer
+ * runs until there is proof of one: the request body has gone out (its upload is complete) or the
+ * answer starts to arrive; it fails as a connect timeout. From then on the second timer runs until
+ * the next piece of the answer and fails as a receive timeout. A request without a body (a GET)
+ * gives no upload proof, so for it a server that never starts its answer counts as a connect timeout.
  */
 function timedAdapter(choice: () => Parameters<typeof axios.getAdapter>[0]): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig) => {
@@ -85,6 +85,8 @@ function timedAdapter(choice: () => Parameters<typeof axios.getAdapter>[0]): Axi
     };
     arm('connect', config.connectTimeout ?? 0);
     const onDownloadProgress = config.onDownloadProgress;
+    const onUploadProgress = config.onUploadProgress;
+    const hasBody = config.data !== undefined && config.data !== null;
     try {
       return await base({
         ...config,
@@ -95,6 +97,13 @@ function timedAdapter(choice: () => Parameters<typeof axios.getAdapter>[0]): Axi
           arm('receive', config.receiveTimeout ?? 0);
           onDownloadProgress?.(e);
         },
+        onUploadProgress: hasBody
+          ? (e) => {
+              // The whole body is out, so the connection stands: now the server owes the answer.
+              if (e.total === undefined || e.loaded >= e.total) arm('receive', config.receiveTimeout ?? 0);
+              onUploadProgress?.(e);
+            }
+          : onUploadProgress,
       });
     } catch (e) {
       if (expired) throw new HttpTimeoutError(expired.phase, expired.ms, config);

@@ -29,6 +29,16 @@ export class NodeXMLHttpRequest {
   private req: http.ClientRequest | undefined;
   private aborted = false;
   private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly uploadListeners = new Map<string, Set<Listener>>();
+
+  /** Upload events: one progress and a loadend once the body has gone out on the socket. */
+  readonly upload = {
+    addEventListener: (type: string, fn: Listener) => {
+      if (!this.uploadListeners.has(type)) this.uploadListeners.set(type, new Set());
+      this.uploadListeners.get(type)?.add(fn);
+    },
+    removeEventListener: (type: string, fn: Listener) => this.uploadListeners.get(type)?.delete(fn),
+  };
 
   get response(): string {
     return this.responseText;
@@ -101,7 +111,14 @@ export class NodeXMLHttpRequest {
       this.status = 0;
       this.onerror?.({ type: 'error' });
     });
-    if (body !== undefined && body !== null && this.method !== 'GET') req.write(body);
+    if (body !== undefined && body !== null && this.method !== 'GET') {
+      const total = Buffer.byteLength(body);
+      req.on('finish', () => {
+        const ev = { loaded: total, total, lengthComputable: true };
+        for (const type of ['progress', 'load', 'loadend']) for (const fn of this.uploadListeners.get(type) ?? []) fn(ev);
+      });
+      req.write(body);
+    }
     req.end();
   }
 
