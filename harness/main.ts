@@ -1,12 +1,10 @@
 // The host app's stand-in: frames the module, speaks the channel protocol with it, and shows
 // what a native host would see and do. A development tool; it ships nowhere.
 import { RouteNames } from '../src/config/routes/routeNames';
+import { HOST_TO_MODULE, MODULE_TO_HOST } from '../src/main/channelNames';
+import { MASK, maskBody } from '../src/http/logMasking';
 
-const HOST_TO_MODULE = 'qel.login.nativeToFlutter';
-const MODULE_TO_HOST = 'qel.login.flutterToNative';
 const TYPE = 'kelvaro.channel';
-const SECRET_MEMBERS = new Set(['token', 'uuid', 'password', 'captcha']);
-const MASK = '******';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 interface LogEntry {
@@ -186,13 +184,8 @@ async function encryptForSandbox(pwd: string): Promise<string> {
 
 // ---- what the page shows ----------------------------------------------------------------------
 
-function mask(v: Json): Json {
-  if (Array.isArray(v)) return v.map(mask);
-  if (v && typeof v === 'object') {
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, SECRET_MEMBERS.has(k) && x !== null ? MASK : mask(x)]));
-  }
-  return v;
-}
+// The module's own masking, so the host's log hides exactly what the module's logs hide.
+const mask = (v: Json) => maskBody(v) as Json;
 
 /** The arguments as shown: "loginMethod" decoded, with its credentials masked. */
 function shownArgs(e: LogEntry): string {

@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { NavigationContainer, DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { routeTable } from '../config/routes/routes';
+import { EmptyPage, routeTable } from '../config/routes/routes';
 import { RouteNames } from '../config/routes/routeNames';
 import { ThemeContext, darkTheme, theme, type AppTheme } from '../config/appTheme';
 import { css } from '../config/appColor';
@@ -21,7 +21,6 @@ import {
   onGenerateRoute,
   type StackParams,
 } from './navigation';
-import { EmptyPage } from '../config/routes/routes';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
