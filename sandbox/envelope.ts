@@ -39,6 +39,8 @@ export const Codes = {
   NO_PASSWORD: 4008,
   /** Carrier one-tap token unknown, used or expired. */
   CARRIER_TOKEN: 4009,
+  /** Password sign-in of a phone locked after too many wrong passwords. */
+  PASSWORD_LOCKED: 4010,
   /** Biometric key request without a valid token or for another user. */
   BIOMETRIC_FORBIDDEN: 4031,
   /** Biometric sign-in with an unknown (or rotated) key. */
@@ -54,7 +56,7 @@ export function refusal(code: number, ...message: string[]): Answer {
   return { status: 200, body: { code, message, success: false } };
 }
 
-/** An HTTP error with the envelope (400, 404, 405, 415, 500). */
+/** An HTTP error with the envelope (400, 404, 405, 415, 421, 500). */
 export function httpError(status: number, ...message: string[]): Answer {
   return { status, body: { code: status, message, success: false } };
 }

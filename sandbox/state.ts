@@ -13,6 +13,10 @@ export const SMS_RESEND_MS = 60_000;
 export const SMS_MAX_FAILURES = 5;
 export const CARRIER_TOKEN_TTL_MS = 10 * MINUTE;
 export const SESSION_TTL_MS = 7 * 24 * 60 * MINUTE;
+/** Wrong passwords of a phone within PASSWORD_WINDOW_MS that lock its password sign-in for PASSWORD_LOCK_MS. */
+export const PASSWORD_MAX_FAILURES = 5;
+export const PASSWORD_WINDOW_MS = 15 * MINUTE;
+export const PASSWORD_LOCK_MS = 15 * MINUTE;
 const PRUNE_GRACE_MS = 60 * MINUTE;
 
 export interface UserRecord {
@@ -56,6 +60,13 @@ export interface CarrierTokenRecord {
   expiresAt: number;
 }
 
+export interface PasswordFailureRecord {
+  /** Times of the wrong passwords still inside the window, oldest first. */
+  times: number[];
+  /** Password sign-in is refused until then (0: not locked). */
+  lockedUntil: number;
+}
+
 export interface FaultSpec {
   id: number;
   path: string;
@@ -77,6 +88,7 @@ export class SandboxState {
   readonly biometricKeys = new Map<string, string>(); // key -> userId
   readonly biometricKeyByUser = new Map<string, string>(); // userId -> key
   readonly carrierTokens = new Map<string, CarrierTokenRecord>(); // by token
+  readonly passwordFailures = new Map<string, PasswordFailureRecord>(); // by phone
   faults: FaultSpec[] = [];
   nextFaultId = 1;
   /** Added to the base clock by POST /dev/clock. */
@@ -91,13 +103,39 @@ export class SandboxState {
 
   /**
    * Drops captchas, carrier tokens and sessions that expired more than an hour
-   * ago (until then an expired one is still told apart from an unknown one).
+   * ago (until then an expired one is still told apart from an unknown one),
+   * and wrong-password records that no longer count.
    */
   prune(now: number): void {
     const before = now - PRUNE_GRACE_MS;
     for (const [id, c] of this.captchas) if (c.expiresAt <= before) this.captchas.delete(id);
     for (const [t, c] of this.carrierTokens) if (c.expiresAt <= before) this.carrierTokens.delete(t);
     for (const [t, s] of this.sessions) if (s.expiresAt <= before) this.sessions.delete(t);
+    for (const [phone, f] of this.passwordFailures) {
+      const last = f.times.length > 0 ? f.times[f.times.length - 1] : -Infinity;
+      if (now >= f.lockedUntil && now - last >= PASSWORD_WINDOW_MS) this.passwordFailures.delete(phone);
+    }
+  }
+
+  /** Whether password sign-in of a phone is locked at `now`. */
+  passwordLocked(phone: string, now: number): boolean {
+    const f = this.passwordFailures.get(phone);
+    return f !== undefined && now < f.lockedUntil;
+  }
+
+  /** Counts a wrong password; the one that fills the window locks the phone and starts a new count. */
+  recordWrongPassword(phone: string, now: number): void {
+    let f = this.passwordFailures.get(phone);
+    if (!f) {
+      f = { times: [], lockedUntil: 0 };
+      this.passwordFailures.set(phone, f);
+    }
+    f.times = f.times.filter((t) => now - t < PASSWORD_WINDOW_MS);
+    f.times.push(now);
+    if (f.times.length >= PASSWORD_MAX_FAILURES) {
+      f.lockedUntil = now + PASSWORD_LOCK_MS;
+      f.times = [];
+    }
   }
 
   /** Issues a new biometric key for a user, replacing the user's previous one. */

@@ -2,6 +2,7 @@ jest.mock('cookie', () => require('./cookie-shim'));
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../app';
 import {
+  advance,
   devGet,
   devPost,
   encryptFor,
@@ -148,6 +149,61 @@ describe('sign-in', () => {
     it('refuses an unknown phone', async () => {
       const r = await login({ phone: '13700000000', password: await encryptFor(app, PASSWORD_ZHANG), loginType: 2 });
       expect(r.json.code).toBe(4004);
+    });
+  });
+
+  describe('type 2, wrong-password lockout (sandbox clock)', () => {
+    const MIN = 60_000;
+    const LOCKED = { code: 4010, message: ['密码错误次数过多，请15分钟后再试'], success: false };
+    let right: string;
+    let wrong: string;
+    beforeEach(async () => {
+      right = await encryptFor(app, PASSWORD_ZHANG);
+      wrong = await encryptFor(app, PASSWORD_LI);
+    });
+    const tryWrong = async () => (await login({ phone: PHONE_ZHANG, password: wrong, loginType: 2 })).json;
+    const tryRight = async () => (await login({ phone: PHONE_ZHANG, password: right, loginType: 2 })).json;
+
+    it('five wrong within 15 minutes lock the phone for 15 minutes, even for the right password', async () => {
+      for (let i = 0; i < 5; i++) {
+        if (i > 0) await advance(app, 3 * MIN);
+        expect(await tryWrong()).toEqual({ code: 4006, message: ['密码错误'], success: false });
+      }
+      expect(await tryRight()).toEqual(LOCKED);
+      expect(await tryWrong()).toEqual(LOCKED);
+      // Another phone and another way in are not locked.
+      expectLoginRecord((await login({ phone: PHONE_LI, password: wrong, loginType: 2 })).json, PHONE_LI);
+      const code = await getSmsCode(app, PHONE_ZHANG);
+      expect((await login({ phone: PHONE_ZHANG, captcha: code, loginType: 1 })).json.code).toBe(200);
+      // 15 minutes from the fifth wrong one; refusals while locked do not extend it.
+      await advance(app, 15 * MIN - 1);
+      expect(await tryRight()).toEqual(LOCKED);
+      await advance(app, 1);
+      expectLoginRecord(await tryRight(), PHONE_ZHANG);
+    });
+
+    it.each([
+      ['five, the last just inside the window', true, [0, 0, 0, 0, 15 * MIN - 1]],
+      ['four, then one 15 minutes after them', false, [0, 0, 0, 0, 15 * MIN]],
+      ['one every 4 minutes, eight times', false, [0, 4, 4, 4, 4, 4, 4, 4].map((m) => m * MIN)],
+    ])('wrong passwords: %s (locked: %s)', async (_case, locked, gaps) => {
+      for (const gap of gaps) {
+        if (gap > 0) await advance(app, gap);
+        expect((await tryWrong()).code).toBe(4006);
+      }
+      expect((await tryRight()).code).toBe(locked ? 4010 : 200);
+    });
+
+    it('a successful password sign-in clears the count; /dev/reset clears a lock', async () => {
+      for (let i = 0; i < 4; i++) expect((await tryWrong()).code).toBe(4006);
+      expect((await tryRight()).code).toBe(200);
+      for (let i = 0; i < 4; i++) expect((await tryWrong()).code).toBe(4006);
+      expect((await tryRight()).code).toBe(200);
+      for (let i = 0; i < 5; i++) await tryWrong();
+      expect(await tryRight()).toEqual(LOCKED);
+      await app.inject({ method: 'POST', url: '/dev/reset' });
+      const r = await login({ phone: PHONE_ZHANG, password: await encryptFor(app, PASSWORD_ZHANG), loginType: 2 });
+      expect(r.json.code).toBe(200);
     });
   });
 
