@@ -10,6 +10,7 @@ import { statusBar } from './statusBar/index.native';
 import { hostChannels } from './channels/index.native';
 import { biometrics } from './biometrics/index.native';
 import { webView } from './webView/index.native';
+import { keyboard } from './keyboard/index.native';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -24,5 +25,6 @@ export function createDefaultPlatform(): Platform {
     channels: hostChannels,
     biometrics,
     webView,
+    keyboard,
   };
 }

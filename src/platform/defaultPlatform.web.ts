@@ -10,6 +10,7 @@ import { statusBar } from './statusBar/index.web';
 import { hostChannels } from './channels/index.web';
 import { biometrics } from './biometrics/index.web';
 import { webView } from './webView/index.web';
+import { keyboard } from './keyboard/index.web';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -24,5 +25,6 @@ export function createDefaultPlatform(): Platform {
     channels: hostChannels,
     biometrics,
     webView,
+    keyboard,
   };
 }

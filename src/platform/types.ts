@@ -9,6 +9,7 @@ import type { StatusBarService } from './statusBar/types';
 import type { HostChannels } from './channels/types';
 import type { BiometricService } from './biometrics/types';
 import type { WebViewService } from './webView/types';
+import type { KeyboardService } from './keyboard/types';
 
 /** Every device service the module uses; nothing outside src/platform reaches a device library. */
 export interface Platform {
@@ -23,4 +24,5 @@ export interface Platform {
   channels: HostChannels;
   biometrics: BiometricService;
   webView: WebViewService;
+  keyboard: KeyboardService;
 }

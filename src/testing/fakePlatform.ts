@@ -11,6 +11,7 @@ import { fakeStatusBar } from '../platform/statusBar/fake';
 import { fakeHost } from '../platform/channels/fake';
 import { fakeBiometrics } from '../platform/biometrics/fake';
 import { fakeWebView } from '../platform/webView/fake';
+import { fakeKeyboard } from '../platform/keyboard/fake';
 
 export function createFakePlatform(os: RunningOS = 'android') {
   return {
@@ -25,6 +26,7 @@ export function createFakePlatform(os: RunningOS = 'android') {
     channels: fakeHost(),
     biometrics: fakeBiometrics(),
     webView: fakeWebView,
+    keyboard: fakeKeyboard(),
   } satisfies Platform;
 }
 

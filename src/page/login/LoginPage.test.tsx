@@ -321,6 +321,15 @@ describe('keyboard', () => {
     expect(screen.getByTestId('login-privacy-pop')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('login-keyboard-spacer').props.style).height).toBe(0);
   });
+
+  test('a tap on the background closes the keyboard, a tap that starts on a control does not', async () => {
+    const p = installFakePlatform();
+    await openPage();
+    fireEvent.press(screen.getByTestId('login-page'), { onControl: true });
+    expect(p.keyboard.dismissed).toBe(0);
+    fireEvent.press(screen.getByTestId('login-page'), {});
+    expect(p.keyboard.dismissed).toBe(1);
+  });
 });
 
 test('the version tag shows what the host stored, and a value of another kind does not break the page', async () => {

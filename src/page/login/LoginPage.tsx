@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useNavigation, type EventArg } from '@react-navigation/native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, css } from '../../config/appColor';
@@ -16,6 +16,7 @@ import { SpUtils } from '../../util/spUtils';
 import { StrUtils } from '../../util/strUtils';
 import { ToastUtil } from '../../util/toastUtil';
 import { QelAppBar } from '../../widget/QelAppBar';
+import { KeyboardDismissArea } from '../../widget/KeyboardDismissArea';
 import { QelText } from '../../widget/QelText';
 import { LoginTitle } from '../../widget/login/LoginTitle';
 import { LoginTextField } from '../../widget/login/LoginTextField';
@@ -272,9 +273,7 @@ export default function LoginPage({ fromPage }: { fromPage: number }) {
   };
 
   return (
-    <Pressable
-      accessible={false}
-      onPress={Keyboard.dismiss}
+    <KeyboardDismissArea
       style={[styles.page, { backgroundColor: css(t.scaffoldBackground) }]}
       onLayout={onPageLayout}
       testID="login-page"
@@ -354,7 +353,7 @@ export default function LoginPage({ fromPage }: { fromPage: number }) {
         <View style={{ height: Math.max(0, keyboardHeight) }} testID="login-keyboard-spacer" />
       </ScrollView>
       {bottomInset === 0 && <LoginPrivacyPop showTip={showAgreeTip} isChecked={isAgreed} onCheckTap={onCheckTap} />}
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 
