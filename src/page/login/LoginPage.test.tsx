@@ -225,7 +225,10 @@ describe('sign-in', () => {
     expect(suc).not.toHaveBeenCalled();
   });
 
-  test('a second tap while the sign-in is awaited sends nothing more', async () => {
+  test.each([
+    ['sign-in', 'login-submit', '登录成功'],
+    ['send-code', 'login-count-down', '验证码已发送'],
+  ])('a second %s tap while the answer is awaited sends nothing more', async (_name, control, shown) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     jest.spyOn(LoginManager.shared, 'sucHandler').mockResolvedValue();
@@ -237,13 +240,15 @@ describe('sign-in', () => {
     await openPage();
     fireEvent.press(screen.getByTestId('login-privacy-check'));
     await fillForm();
-    fireEvent.press(screen.getByTestId('login-submit'));
-    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent.press(screen.getByTestId(control));
+    fireEvent.press(screen.getByTestId(control));
     release();
-    await waitFor(() => expect(notice()).toMatchObject({ text: '登录成功' }));
+    await waitFor(() => expect(notice()).toMatchObject({ text: shown }));
     expect(posts).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(posts).toHaveLength(2));
+    if (control === 'login-submit') {
+      fireEvent.press(screen.getByTestId(control));
+      await waitFor(() => expect(posts).toHaveLength(2));
+    }
   });
 
   test('an answer that arrives after the page closed still completes the sign-in', async () => {

@@ -80,6 +80,7 @@ export default function LoginPage({ fromPage }: { fromPage: number }) {
   const buttonKey = useRef<View>(null);
   const mounted = useRef(true);
   const loginInFlight = useRef(false);
+  const sendCodeInFlight = useRef(false);
   const closing = useRef(false);
   const [versionName] = useState(() => storedText('localVersionName'));
   const [screenWidth, setScreenWidth] = useState(() => platform().windowMetrics.current().width);
@@ -126,6 +127,9 @@ export default function LoginPage({ fromPage }: { fromPage: number }) {
 
   const sendCode = useCallback(
     (phone: string, imageCode: string) => {
+      // One request at a time: a second tap would spend the single-use captcha and be refused.
+      if (sendCodeInFlight.current) return;
+      sendCodeInFlight.current = true;
       void LoginRequest.sendCode({ userPhone: phone, imageId: imageId.current, imageCode }, (answer) => {
         if (mounted.current) {
           if (answer.code === 200) {
@@ -140,6 +144,8 @@ export default function LoginPage({ fromPage }: { fromPage: number }) {
         if (first === null || first === undefined) return;
         if (typeof first !== 'string') throw new TypeError('The first message is not a text');
         ToastUtil.show(first);
+      }).finally(() => {
+        sendCodeInFlight.current = false;
       });
     },
     [_startTimer],
