@@ -1,7 +1,5 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { main } from './main';
-
-let started: Promise<ReactElement> | undefined;
 
 /** What the host may hand the root view: the entry page to open instead of the start page. */
 export interface BootProps {
@@ -9,17 +7,19 @@ export interface BootProps {
   initialArgs?: Record<string, unknown>;
 }
 
-/** The registered root: runs start-up once, then shows the application. */
+/** The registered root: each root view the host starts runs start-up once, then shows the application. */
 export function Boot({ initialRoute, initialArgs }: BootProps) {
   const [app, setApp] = useState<ReactElement | null>(null);
+  // Survives the effect's second run in development, so one root view starts the module once.
+  const started = useRef<Promise<ReactElement> | undefined>(undefined);
   useEffect(() => {
-    started ??= main({ initialRoute, initialArgs });
+    started.current ??= main({ initialRoute, initialArgs });
     let live = true;
-    started.then((a) => live && setApp(a));
+    started.current.then((a) => live && setApp(a));
     return () => {
       live = false;
     };
-    // Start-up runs once per start of the module, whatever the props do later.
+    // Start-up runs once per root view, whatever the props do later.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return app;

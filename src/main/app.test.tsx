@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { main } from './main';
+import { Boot } from './Boot';
 import { navigator, navigatorKey } from './navigation';
 import { SpUtils } from '../util/spUtils';
 import { installFakePlatform } from '../testing/fakePlatform';
@@ -47,6 +48,20 @@ describe('start-up', () => {
     installFakePlatform({ ...p, device: fakeDevice({ android: { release: '13' } }) });
     await start({ ...p, device: fakeDevice({ android: { release: '13' } }) });
     expect(SpUtils.getMap('deviceData').systemVersion).toBe('13');
+  });
+
+  test('a second root view in the same runtime starts the module again, with its own entry and device record', async () => {
+    const p = installFakePlatform();
+    SpUtils.resetForTests();
+    const first = render(<Boot />);
+    await screen.findByTestId('my-home-page');
+    first.unmount();
+    await SpUtils.flush();
+    p.device = fakeDevice({ android: { release: '13' } });
+    render(<Boot initialRoute={RouteNames.loginPage} initialArgs={{ fromPage: 2 }} />);
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
+    expect(SpUtils.getMap('deviceData').systemVersion).toBe('13');
+    expect(p.devConsole.lines.filter((l) => l.includes('deviceData===-----'))).toHaveLength(2);
   });
 
   test('a device query that fails is logged and start-up goes on', async () => {

@@ -6,11 +6,11 @@ import { LogUtil } from '../util/logUtil';
 import { AppModelsContext, CountModel, LoginModel } from './models';
 import { MyApp } from './MyApp';
 
-/** Start-up: runs once per start of the module and yields the application to show. */
+/** Start-up: runs once per start of the module (each root view the host starts) and yields the application to show. */
 export async function main(entry: { initialRoute?: string; initialArgs?: Record<string, unknown> } = {}): Promise<ReactElement> {
   // Platform services are plain modules; touching them here makes the first use cheap.
   platform();
-  await SpUtils.getInstance();
+  await SpUtils.open();
   let record: DeviceRecord;
   try {
     record = await DeviceUtils.deviceInfo();

@@ -50,9 +50,23 @@ export class SpUtils {
     }
   }
 
+  /**
+   * The store for a start of the module: opened by the first start of the process and shared by
+   * every later one (a host may start the module again in the same runtime).
+   */
+  static open(): Promise<SpUtils> {
+    SpUtils.openingOnce ??= SpUtils.getInstance().catch((e: unknown) => {
+      SpUtils.openingOnce = undefined;
+      throw e;
+    });
+    return SpUtils.openingOnce;
+  }
+  private static openingOnce: Promise<SpUtils> | undefined;
+
   /** Test seam: forget the opened store, as a new start of the module would. */
   static resetForTests(): void {
     SpUtils.instance = undefined;
+    SpUtils.openingOnce = undefined;
     SpUtils.opening = false;
   }
 
