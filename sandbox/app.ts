@@ -9,6 +9,7 @@ import { registerDevRoutes } from './dev';
 import { BadRequest, httpError, type Answer } from './envelope';
 import { runHandler } from './handlers';
 import { checkHeaders } from './headers';
+import { hostCheck } from './hosts';
 import { matchGateway } from './routing';
 import { createState } from './state';
 
@@ -17,6 +18,8 @@ export interface SandboxOptions {
   testMode?: boolean;
   /** The clock in epoch milliseconds; Date.now by default. */
   now?: () => number;
+  /** Host names answered besides the loopback ones (localhost, *.localhost, 127.0.0.1, [::1]). */
+  allowedHosts?: string[];
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -39,6 +42,13 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   // No logger: nothing of a request (passwords, codes, tokens, keys) is ever logged.
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   app.decorate('sandbox', ctx);
+
+  // First of all hooks, so that every path (static files too) is covered and nothing else runs.
+  const hostAllowed = hostCheck(opts.allowedHosts);
+  app.addHook('onRequest', async (req, reply) => {
+    if (hostAllowed(req.headers.host)) return;
+    return send(reply, httpError(421, '不受支持的 Host'));
+  });
   app.addHook('onClose', async () => ctx.drain());
 
   // JSON bodies; an empty body reads as "no body", so handlers can name the fault.
@@ -69,11 +79,11 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
 
   app.setNotFoundHandler((req, reply) => send(reply, httpError(404, `接口不存在：${req.method} ${pathOf(req)}`)));
 
-  // Fault injection (test mode): any path outside /dev/.
+  // Fault injection (test mode): gateway paths only, never the dev interface or static files.
   if (ctx.testMode) {
     app.addHook('onRequest', async (req, reply) => {
       const path = pathOf(req);
-      if (path.startsWith('/dev/')) return;
+      if (!path.startsWith('/gw/')) return;
       const fault = ctx.takeFault(path);
       if (!fault) return;
       if (fault.delayMs) await sleep(fault.delayMs);

@@ -62,11 +62,13 @@ describe('fault injection (test mode)', () => {
     expect((await app.inject({ method: 'GET', url: '/dev/faults' })).json()).toEqual({ faults: [] });
   });
 
-  it('only matching paths are hit, and never /dev/ paths', async () => {
+  it('only matching gateway paths are hit, never /dev/ or anything outside /gw/', async () => {
     await devPost(app, '/dev/faults', { path: 'dev', status: 500 });
+    await devPost(app, '/dev/faults', { path: 'index', status: 500 });
     await devPost(app, '/dev/faults', { path: 'forgetPass', status: 500 });
     expect((await call(app, 'GET', PROD.imageCode)).status).toBe(200);
     expect((await app.inject({ method: 'GET', url: '/dev/users' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/module/index.html' })).statusCode).toBe(404);
     expect((await call(app, 'POST', PROD.forgetPass, {})).status).toBe(500);
   });
 
