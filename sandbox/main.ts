@@ -1,12 +1,14 @@
 /**
  * CLI: npx tsx sandbox/main.ts [--port 8080] [--host 127.0.0.1] [--test-mode]
  *        [--static /=harness] [--static /module/=web/dist] [--access-log]
+ *        [--allow-host NAME]... [--frame-ancestor ORIGIN]...
  */
 import { startSandbox, type StaticDir } from './server';
 
 function usage(): never {
   console.error(
-    'usage: tsx sandbox/main.ts [--port N] [--host H] [--test-mode] [--static PREFIX=DIR]... [--access-log]',
+    'usage: tsx sandbox/main.ts [--port N] [--host H] [--test-mode] [--static PREFIX=DIR]... [--access-log]' +
+      ' [--allow-host NAME]... [--frame-ancestor ORIGIN]...',
   );
   process.exit(2);
 }
@@ -17,6 +19,8 @@ async function main(argv: string[]): Promise<void> {
   let testMode = false;
   let accessLog = false;
   const staticDirs: StaticDir[] = [];
+  const allowedHosts: string[] = [];
+  const frameAncestors: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = (): string => {
@@ -41,6 +45,10 @@ async function main(argv: string[]): Promise<void> {
       const eq = pair.indexOf('=');
       if (eq <= 0) usage();
       staticDirs.push({ prefix: pair.slice(0, eq), root: pair.slice(eq + 1) });
+    } else if (arg === '--allow-host') {
+      allowedHosts.push(value());
+    } else if (arg === '--frame-ancestor') {
+      frameAncestors.push(value());
     } else if (arg === '--help' || arg === '-h') {
       usage();
     } else {
@@ -48,7 +56,7 @@ async function main(argv: string[]): Promise<void> {
       usage();
     }
   }
-  const sandbox = await startSandbox({ port, host, testMode, staticDirs, accessLog });
+  const sandbox = await startSandbox({ port, host, testMode, staticDirs, accessLog, allowedHosts, frameAncestors });
   console.log(`sandbox listening on ${sandbox.url}${testMode ? ' (test mode)' : ''}`);
   const stop = () => {
     sandbox.close().then(

@@ -19,6 +19,10 @@ export interface StartOptions {
   now?: () => number;
   /** Prints one line per request (method, path, status, time); never headers or bodies. */
   accessLog?: boolean;
+  /** Host names answered besides the loopback ones and `host`. */
+  allowedHosts?: string[];
+  /** Origins that may frame the static pages (e.g. "http://localhost:8080"), besides the sandbox's own. */
+  frameAncestors?: string[];
 }
 
 export interface RunningSandbox {
@@ -27,9 +31,23 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
+/** The Content-Security-Policy of static pages: who may frame them ("/" frames "/module/", hence 'self'). */
+export function frameAncestorsPolicy(origins: readonly string[] = []): string {
+  for (const o of origins) {
+    // Nothing that could end the directive or add a keyword.
+    if (!/^[^\s;,']+$/.test(o)) throw new Error(`frame ancestor ${JSON.stringify(o)} is not an origin`);
+  }
+  return ["frame-ancestors 'self'", ...origins].join(' ');
+}
+
 export async function startSandbox(opts: StartOptions = {}): Promise<RunningSandbox> {
-  const app = await buildSandbox({ testMode: opts.testMode, now: opts.now });
   const host = opts.host ?? '127.0.0.1';
+  const csp = frameAncestorsPolicy(opts.frameAncestors);
+  const app = await buildSandbox({
+    testMode: opts.testMode,
+    now: opts.now,
+    allowedHosts: [host, ...(opts.allowedHosts ?? [])],
+  });
 
   if (opts.accessLog) {
     app.addHook('onResponse', async (req, reply) => {
@@ -46,14 +64,21 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
     if (prefix.startsWith('/gw/') || prefix.startsWith('/dev/')) {
       throw new Error(`static prefix ${prefix} would shadow the sandbox's own routes`);
     }
-    app.register(fastifyStatic, {
-      root: path.resolve(dir.root),
-      prefix,
-      decorateReply: i === 0,
-      redirect: prefix !== '/',
-      index: ['index.html'],
-      cacheControl: false,
-      etag: true,
+    // Its own scope, so that the headers go on the static answers only.
+    app.register(async (scope) => {
+      scope.addHook('onSend', async (_req, reply, payload) => {
+        reply.header('content-security-policy', csp).header('x-content-type-options', 'nosniff');
+        return payload;
+      });
+      await scope.register(fastifyStatic, {
+        root: path.resolve(dir.root),
+        prefix,
+        decorateReply: i === 0,
+        redirect: prefix !== '/',
+        index: ['index.html'],
+        cacheControl: false,
+        etag: true,
+      });
     });
   });
 

@@ -1,9 +1,23 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { startSandbox, type RunningSandbox } from '../server';
+import { frameAncestorsPolicy, startSandbox, type RunningSandbox } from '../server';
 import { goodHeaders, PASSWORD_ZHANG, PHONE_ZHANG, PROD } from './helpers';
+
+/** A GET with a Host header of our choosing (fetch does not let one set it). */
+function getWithHost(port: number, p: string, host: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: p, headers: { host } }, (res) => {
+        let body = '';
+        res.on('data', (d) => (body += String(d)));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
 
 /** Real sockets: static directories beside the API, dropped connections, the CLI. */
 describe('startSandbox on a real socket', () => {
@@ -27,6 +41,8 @@ describe('startSandbox on a real socket', () => {
       port: 0,
       testMode: true,
       accessLog: true,
+      allowedHosts: ['kelvaro.test'],
+      frameAncestors: ['http://localhost:8080', 'https://host.example'],
       staticDirs: [
         { prefix: '/', root: harness },
         { prefix: '/module/', root: moduleDir },
@@ -60,6 +76,40 @@ describe('startSandbox on a real socket', () => {
     expect(await gwMissing.json()).toMatchObject({ code: 404, success: false });
     const fileMissing = await get('/nothing.html');
     expect(fileMissing.status).toBe(404);
+  });
+
+  it('static answers say who may frame them and forbid sniffing; API answers do not', async () => {
+    for (const p of ['/', '/module/', '/module/app.js']) {
+      const r = await get(p);
+      expect([p, r.status]).toEqual([p, 200]);
+      expect(r.headers.get('content-security-policy')).toBe("frame-ancestors 'self' http://localhost:8080 https://host.example");
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    expect((await get('/dev/users')).headers.get('content-security-policy')).toBeNull();
+  });
+
+  it('static files, like the API, are refused to a foreign Host', async () => {
+    for (const host of ['localhost', `localhost:${sb.port}`, `kelvaro.test:${sb.port}`]) {
+      expect([host, (await getWithHost(sb.port, '/module/app.js', host)).status]).toEqual([host, 200]);
+    }
+    for (const p of ['/', '/module/app.js', '/dev/users', PROD.imageCode]) {
+      const r = await getWithHost(sb.port, p, `evil.example:${sb.port}`);
+      expect([p, r.status]).toEqual([p, 421]);
+      expect(r.body).not.toMatch(/harness|module|console|users|data/);
+    }
+  });
+
+  it('faults never touch static files, only the gateway', async () => {
+    const add = (fault: object) =>
+      fetch(sb.url + '/dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+    for (const p of ['/', 'index', '/module/']) await add({ path: p, status: 500 });
+    try {
+      expect(await (await get('/')).text()).toBe('<h1>harness</h1>');
+      expect(await (await get('/module/index.html')).text()).toBe('<h1>module</h1>');
+      expect((await get(PROD.imageCode, { headers: goodHeaders() })).status).toBe(500);
+    } finally {
+      await fetch(sb.url + '/dev/faults', { method: 'DELETE' });
+    }
   });
 
   it('answers the gateway over HTTP, with empty header values kept', async () => {
@@ -125,6 +175,23 @@ describe('startSandbox on a real socket', () => {
     const all = logged.join('\n');
     for (const secret of secrets) expect(all.includes(secret)).toBe(false);
     expect(all).toMatch(/POST \/gw\/prod-api\/senna2\/ricciardo\/app\/v1\/login 200/);
+  });
+});
+
+describe('frame-ancestors', () => {
+  it("is 'self' alone without origins, and takes nothing but origins", async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-static-'));
+    writeFileSync(path.join(dir, 'index.html'), 'x');
+    const sb = await startSandbox({ port: 0, staticDirs: [{ prefix: '/module/', root: dir }] });
+    try {
+      expect((await fetch(sb.url + '/module/')).headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+    } finally {
+      await sb.close();
+    }
+    expect(frameAncestorsPolicy([])).toBe("frame-ancestors 'self'");
+    for (const bad of ['http://a.example; script-src *', "'unsafe-inline'", 'http://a.example http://b.example', '']) {
+      expect(() => frameAncestorsPolicy([bad])).toThrow();
+    }
   });
 });
 
