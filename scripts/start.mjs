@@ -1,5 +1,6 @@
 // Builds the module and the harness, starts the sandbox, and serves all three from one origin.
 import { buildAll } from './build.mjs';
+import { hostOriginList } from '../web/vite.config.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -11,6 +12,8 @@ const server = await startSandbox({
   port,
   host,
   testMode: process.env.KELVARO_TEST_MODE === '1',
+  // The same origins the module's build accepts as its host; its own origin always may.
+  frameAncestors: hostOriginList(process.env.KELVARO_HOST_ORIGINS ?? ''),
   staticDirs: [
     { prefix: '/module/', root: moduleDir },
     { prefix: '/', root: harnessDir },

@@ -13,6 +13,11 @@ export interface Settings {
   serviceHotline: string;
   umengAppKey: string;
   carrierSdkSecret: string;
+  /**
+   * Browser build: origins of the pages allowed to embed the module and talk to it over the
+   * channels. Empty: the module's own origin only. Never taken from the module's address.
+   */
+  hostOrigins: string[];
 }
 
 declare const KELVARO_BUILD_SETTINGS: Partial<Settings> | undefined;
@@ -26,6 +31,7 @@ const production: Settings = {
   serviceHotline: '400-820-8820',
   umengAppKey: '',
   carrierSdkSecret: '',
+  hostOrigins: [],
 };
 
 export const settings: Settings = {

@@ -19,8 +19,17 @@ function misansWeights(): Plugin {
   };
 }
 
+/** KELVARO_HOST_ORIGINS: comma-separated origins such as "https://host.example"; anything else stops the build. */
+export function hostOriginList(text: string): string[] {
+  const list = text.split(',').map((o) => o.trim()).filter((o) => o !== '');
+  for (const o of list) {
+    if (new URL(o).origin !== o) throw new Error(`KELVARO_HOST_ORIGINS: "${o}" is not an origin (scheme://host[:port])`);
+  }
+  return list;
+}
+
 /** Deployment settings from the build's environment (KELVARO_*), e.g. the sandbox's addresses. */
-function buildSettings(): Record<string, string> {
+function buildSettings(): Record<string, string | string[]> {
   const map: Record<string, string> = {
     KELVARO_RELEASE_CORE_BASE_URL: 'releaseCoreBaseUrl',
     KELVARO_RELEASE_API_BASE_URL: 'releaseApiBaseUrl',
@@ -31,11 +40,13 @@ function buildSettings(): Record<string, string> {
     KELVARO_UMENG_APP_KEY: 'umengAppKey',
     KELVARO_CARRIER_SDK_SECRET: 'carrierSdkSecret',
   };
-  const out: Record<string, string> = {};
+  const out: Record<string, string | string[]> = {};
   for (const [env, key] of Object.entries(map)) {
     const v = process.env[env];
     if (v !== undefined) out[key] = v;
   }
+  const origins = process.env.KELVARO_HOST_ORIGINS;
+  if (origins !== undefined) out.hostOrigins = hostOriginList(origins);
   return out;
 }
 

@@ -1,8 +1,29 @@
-import { harnessParam } from './webParams.web';
+import { settings } from '../settings';
 
-/** Origin of the page that embeds the module (the host stand-in); the module's own by default. */
+/** The origins allowed to host the module: a deployment setting, the module's own by default. */
+export function allowedHostOrigins(): readonly string[] {
+  return settings.hostOrigins.length > 0 ? settings.hostOrigins : [window.location.origin];
+}
+
+/** The embedding page's origin as the browser reports it, when it does. */
+function embedderOrigin(): string | undefined {
+  const ancestors = window.location.ancestorOrigins;
+  if (ancestors && ancestors.length > 0) return ancestors[0];
+  try {
+    return document.referrer ? new URL(document.referrer).origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The origin messages to the host go to and come from: the embedding page's when it is allowed,
+ * else the first allowed one, so that nothing reaches or is taken from a page that is not.
+ */
 export function hostOrigin(): string {
-  return harnessParam('hostOrigin') ?? window.location.origin;
+  const allowed = allowedHostOrigins();
+  const embedder = embedderOrigin();
+  return embedder !== undefined && allowed.includes(embedder) ? embedder : allowed[0];
 }
 
 export function hasHostFrame(): boolean {

@@ -130,3 +130,11 @@ describe('credentials at rest', () => {
     expect(SpUtils.getNullableString('token')).toBeUndefined();
   });
 });
+
+test('a device that refuses its store opens on memory alone and says so', async () => {
+  const prefs = { ...installFakePlatform().prefs, memoryOnlyReason: () => 'SecurityError: access denied' };
+  const p = await open({ prefs });
+  SpUtils.set('usrID', 'u1');
+  expect(SpUtils.getString('usrID')).toBe('u1');
+  expect(p.devConsole.lines.join('\n')).toMatch(/偏好存储不可用.*SecurityError/s);
+});

@@ -43,6 +43,8 @@ export class SpUtils {
       const sp = new SpUtils();
       const stored = await platform().prefs.loadAll();
       await Promise.all(Object.entries(stored).map(([k, v]) => sp.loadOne(k, v)));
+      const refused = platform().prefs.memoryOnlyReason?.();
+      if (refused !== undefined) LogUtil.e(`偏好存储不可用，本次仅保存在内存中: ${refused}`);
       SpUtils.instance = sp;
       return sp;
     } finally {

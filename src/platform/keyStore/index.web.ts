@@ -7,6 +7,7 @@ const PREFIX = 'gcm1:';
 
 function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
   return new Promise((resolve, reject) => {
+    // Opening throws at once where the browser refuses storage to the page.
     const open = indexedDB.open(DB, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(STORE);
     open.onerror = () => reject(open.error);
@@ -27,16 +28,26 @@ function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransact
 
 let keyPromise: Promise<CryptoKey> | undefined;
 
-// The key is created non-extractable, so page scripts can use it but never read its bytes.
+/** The stored key; undefined when there is none yet, null when the browser refuses the database. */
+async function storedKey(): Promise<CryptoKey | undefined | null> {
+  try {
+    return await idb<CryptoKey | undefined>((s) => s.get(KEY_ID), 'readonly');
+  } catch {
+    return null;
+  }
+}
+
+// The key is created non-extractable, so page scripts can use it but never read its bytes. Where
+// the browser refuses the database, the key lives for this run only, like the values it seals.
 function key(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
-    const existing = await idb<CryptoKey | undefined>((s) => s.get(KEY_ID), 'readonly');
+    const existing = await storedKey();
     if (existing) return existing;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    await idb((s) => s.put(created, KEY_ID), 'readwrite');
+    if (existing === undefined) await idb((s) => s.put(created, KEY_ID), 'readwrite');
     return created;
   })();
   keyPromise.catch(() => (keyPromise = undefined));

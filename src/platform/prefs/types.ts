@@ -11,6 +11,11 @@ export interface PrefsBackend {
   /** Reads every value the module has stored. */
   loadAll(): Promise<Record<string, StoredValue>>;
   write(key: string, value: StoredValue): Promise<void>;
+  /**
+   * Why values live only in memory for this run (the device refused its store), or undefined while
+   * they reach the device. Asked once the store is loaded.
+   */
+  memoryOnlyReason?(): string | undefined;
 }
 
 export function isStoredValue(v: unknown): v is StoredValue {
