@@ -10,7 +10,8 @@ function storage(): Storage | undefined {
   if (refused !== undefined) return undefined;
   try {
     const s = window.localStorage;
-    s.length;
+    // Some browsers hand out the object and refuse only its use.
+    void s.length;
     return s;
   } catch (e) {
     refused = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
