@@ -13,6 +13,8 @@ export interface InboxIO {
 
 /** Host calls held per channel until a handler registers; beyond this the oldest is refused. */
 export const BUFFER_LIMIT = 64;
+/** Host calls held on all channels together, so calls on ever new names cannot pile up. */
+export const TOTAL_BUFFER_LIMIT = 128;
 
 function errorOutcome(e: unknown): ChannelOutcome {
   if (e instanceof ChannelError) {
@@ -22,6 +24,7 @@ function errorOutcome(e: unknown): ChannelOutcome {
 }
 
 interface HeldCall {
+  channel: string;
   id: string;
   method: string;
   args: ChannelValue;
@@ -31,16 +34,22 @@ interface HeldCall {
  * The module's side of the host's calls: one handler per channel, and the calls that arrive before
  * it registers held back and delivered in order once it does, as embedding engines do.
  */
-export function createInbox(io: InboxIO, limit = BUFFER_LIMIT) {
+export function createInbox(io: InboxIO, limit = BUFFER_LIMIT, totalLimit = TOTAL_BUFFER_LIMIT) {
   const handlers = new Map<string, ChannelHandler>();
-  const held = new Map<string, HeldCall[]>();
+  // Oldest first, all channels together.
+  let held: HeldCall[] = [];
 
-  const run = (handler: ChannelHandler, channel: string, call: HeldCall) => {
+  const run = (handler: ChannelHandler, call: HeldCall) => {
     Promise.resolve()
       .then(() => handler(call.method, call.args))
       .then((result): ChannelOutcome => ({ ok: true, result: result === undefined ? null : result }), errorOutcome)
-      .then((outcome) => io.reply(channel, call.id, outcome))
+      .then((outcome) => io.reply(call.channel, call.id, outcome))
       .catch(() => undefined);
+  };
+
+  const refuse = (index: number) => {
+    const [dropped] = held.splice(index, 1);
+    io.reply(dropped.channel, dropped.id, errorOutcome(new ChannelError('overflow', `no handler on ${dropped.channel} yet`)));
   };
 
   return {
@@ -51,26 +60,26 @@ export function createInbox(io: InboxIO, limit = BUFFER_LIMIT) {
       }
       handlers.set(channel, handler);
       io.ready(channel);
-      const waiting = held.get(channel) ?? [];
-      held.delete(channel);
-      for (const call of waiting) run(handler, channel, call);
+      const waiting = held.filter((c) => c.channel === channel);
+      held = held.filter((c) => c.channel !== channel);
+      for (const call of waiting) run(handler, call);
     },
 
     /** A call of the host, answered through `io.reply` exactly once. */
     deliver(channel: string, id: string, method: string, args: ChannelValue): void {
       const handler = handlers.get(channel);
+      const call = { channel, id, method, args };
       if (handler) {
-        run(handler, channel, { id, method, args });
+        run(handler, call);
         return;
       }
-      const queue = held.get(channel) ?? [];
-      if (queue.length >= limit) {
-        const dropped = queue.shift() as HeldCall;
-        io.reply(channel, dropped.id, errorOutcome(new ChannelError('overflow', `no handler on ${channel} yet`)));
-      }
-      queue.push({ id, method, args });
-      held.set(channel, queue);
+      if (held.filter((c) => c.channel === channel).length >= limit) refuse(held.findIndex((c) => c.channel === channel));
+      else if (held.length >= totalLimit) refuse(0);
+      held.push(call);
     },
+
+    /** Calls waiting for a handler, on all channels. */
+    heldCount: () => held.length,
   };
 }
 

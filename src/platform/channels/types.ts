@@ -24,20 +24,36 @@ export interface HostChannels {
   setHandler(channel: string, handler: ChannelHandler | null): void;
 }
 
-/** Whether a value received from outside is one the channels carry (no dates, class instances, functions). */
+/** Deeper nesting than any message of the channels has; refused rather than walked. */
+export const MAX_DEPTH = 64;
+
+/**
+ * Whether a value received from outside is one the channels carry: no dates, class instances or
+ * functions, no number that JSON cannot hold (NaN, ±Infinity), and no value that contains itself,
+ * which postMessage can deliver and which would otherwise overflow every reader's stack.
+ */
 export function isChannelValue(v: unknown): v is ChannelValue {
-  if (v === null || v === undefined) return true;
-  switch (typeof v) {
-    case 'boolean':
-    case 'number':
-    case 'string':
-      return true;
-    case 'object': {
-      if (Array.isArray(v)) return v.every(isChannelValue);
-      const proto: unknown = Object.getPrototypeOf(v);
-      return (proto === Object.prototype || proto === null) && Object.values(v).every(isChannelValue);
+  const path = new Set<object>();
+  const walk = (x: unknown, depth: number): boolean => {
+    if (x === null || x === undefined) return true;
+    switch (typeof x) {
+      case 'boolean':
+      case 'string':
+        return true;
+      case 'number':
+        return Number.isFinite(x);
+      case 'object': {
+        if (depth >= MAX_DEPTH || path.has(x)) return false;
+        const proto: unknown = Object.getPrototypeOf(x);
+        if (!Array.isArray(x) && proto !== Object.prototype && proto !== null) return false;
+        path.add(x);
+        const ok = (Array.isArray(x) ? x : Object.values(x)).every((e) => walk(e, depth + 1));
+        path.delete(x);
+        return ok;
+      }
+      default:
+        return false;
     }
-    default:
-      return false;
-  }
+  };
+  return walk(v, 0);
 }

@@ -1,4 +1,4 @@
-import { BUFFER_LIMIT, REPLY_TIME_LIMIT_MS } from './inbox';
+import { BUFFER_LIMIT, REPLY_TIME_LIMIT_MS, TOTAL_BUFFER_LIMIT } from './inbox';
 import { ChannelError, type ChannelValue } from './types';
 import { MESSAGE_TYPE, createWebChannels, type MessageEventLike } from './webChannels';
 
@@ -220,6 +220,27 @@ describe('calls from the host', () => {
     ]);
   });
 
+  test('an argument that contains itself, nests without end or holds a number JSON cannot carry is refused', async () => {
+    const cyclic: Record<string, unknown> = { token: 't' };
+    cyclic.self = cyclic;
+    const shared = { a: 1 };
+    let deep: unknown = 'leaf';
+    for (let i = 0; i < 10_000; i++) deep = [deep];
+    const f = framed();
+    const handler = jest.fn(async () => '');
+    f.channels.setHandler(IN, handler);
+    const refused = [{ c: cyclic }, deep, { kScreenWidth: NaN }, { kScreenWidth: Infinity }, [-Infinity]];
+    refused.forEach((args, i) => f.fromHost(call(`h${i}`, 'initialMethod', args as ChannelValue)));
+    // The same object twice side by side is no cycle.
+    f.fromHost(call('ok', 'initialMethod', { x: shared, y: shared }));
+    await settle();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(f.replies().map((r) => [r.id, r.ok, (r.error as { code?: string } | undefined)?.code])).toEqual([
+      ...refused.map((_a, i) => [`h${i}`, false, 'invalid-argument']),
+      ['ok', true, undefined],
+    ]);
+  });
+
   test('calls from elsewhere are not handled', async () => {
     const f = framed();
     const handler = jest.fn(async () => '');
@@ -259,6 +280,20 @@ describe('calls from the host', () => {
     const ids = f.replies().map((r) => r.id);
     expect(ids).toHaveLength(BUFFER_LIMIT + 1);
     expect(new Set(ids).size).toBe(BUFFER_LIMIT + 1);
+  });
+
+  test('calls held on many channel names are bounded in total, and each dropped one is answered', async () => {
+    const f = framed();
+    const n = TOTAL_BUFFER_LIMIT + 50;
+    for (let i = 0; i < n; i++) f.fromHost(call(`h${i}`, 'm', null, `unknown.${i}`));
+    const refused = f.replies();
+    expect(refused).toHaveLength(50);
+    expect(refused.map((r) => r.id)).toEqual(Array.from({ length: 50 }, (_v, i) => `h${i}`));
+    expect(refused.every((r) => (r.error as { code: string }).code === 'overflow')).toBe(true);
+    // The newest are still held and reach their handler.
+    f.channels.setHandler(`unknown.${n - 1}`, async () => 'late');
+    await settle();
+    expect(f.replies().at(-1)).toMatchObject({ id: `h${n - 1}`, ok: true, result: 'late' });
   });
 
   test('a removed handler holds later calls again', async () => {
