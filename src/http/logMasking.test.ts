@@ -8,15 +8,27 @@ describe('masking', () => {
       phone: '13800000000',
       token: 'tk',
       data: { userInfo: { userId: 'u', uuid: null }, list: [{ password: { deep: 1 } }, { captcha: 123456 }] },
+      imageId: 'img-1',
+      imageCode: '4821',
       Token: 'not a listed name',
     };
     expect(maskBody(body)).toEqual({
       phone: '13800000000',
       token: MASK,
       data: { userInfo: { userId: 'u', uuid: MASK }, list: [{ password: MASK }, { captcha: MASK }] },
+      imageId: 'img-1',
+      imageCode: MASK,
       Token: 'not a listed name',
     });
     expect(body.token).toBe('tk');
+  });
+
+  test('a captcha picture is shown by its length alone', () => {
+    const picture = `data:image/png;base64,${'A'.repeat(5000)}`;
+    const shown = JSON.stringify(maskBody({ code: 200, data: { imageBase64: picture, imageId: 'img-1' } }));
+    expect(shown).not.toContain('AAAA');
+    expect(shown).toContain(String(picture.length));
+    expect(shown).toContain('img-1');
   });
 
   test('a request names further members, e.g. an answer whose data is a key', () => {

@@ -2,7 +2,10 @@
 export const MASK = '******';
 
 /** Body and answer members whose values are credentials, wherever they occur. */
-export const SECRET_MEMBERS: readonly string[] = ['token', 'uuid', 'password', 'captcha'];
+export const SECRET_MEMBERS: readonly string[] = ['token', 'uuid', 'password', 'captcha', 'imageCode'];
+
+/** Members that carry a picture as Base64 text: only their length is worth a log line. */
+const PICTURE_MEMBERS: ReadonlySet<string> = new Set(['imageBase64']);
 
 const SECRET_HEADERS: ReadonlySet<string> = new Set(['authorization']);
 
@@ -13,7 +16,11 @@ export function maskBody(value: unknown, extra: readonly string[] = []): unknown
     if (Array.isArray(v)) return v.map(walk);
     if (typeof v === 'object' && v !== null) {
       const out: Record<string, unknown> = {};
-      for (const [k, inner] of Object.entries(v)) out[k] = secret.has(k) ? MASK : walk(inner);
+      for (const [k, inner] of Object.entries(v)) {
+        if (secret.has(k)) out[k] = MASK;
+        else if (PICTURE_MEMBERS.has(k) && typeof inner === 'string') out[k] = `<图片 Base64, ${inner.length} 字符>`;
+        else out[k] = walk(inner);
+      }
       return out;
     }
     return v;
