@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, css } from '../../config/appColor';
 import type { SvgAsset } from '../../config/svgAssets';
@@ -9,6 +9,10 @@ import { SvgIcon, themeTint } from '../SvgIcon';
 import { marginOf, type EdgeInsets } from '../edgeInsets';
 import type { TextController } from './textController';
 import { keepInputFocus } from './keepFocus';
+
+// Phones colour the caret through cursorColor; a browser reads the CSS property, which
+// react-native-web passes through from the style.
+const caretStyle = (color: string) => ({ caretColor: color }) as TextStyle;
 
 /** The on-screen keyboards the sign-in forms ask for. */
 export type LoginKeyboardType = 'numeric' | 'emailAddress' | 'visiblePassword';
@@ -119,6 +123,7 @@ export function LoginTextField({
             fontFamily: t.fontFamily,
             color: css(AppColors.getBlackOpacity_85(t)),
           },
+          caretStyle(css(AppColors.getThemeYellow(t))),
         ]}
       />
       {showClear ? (
