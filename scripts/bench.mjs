@@ -1,134 +1,434 @@
-// Figures for the module's production web build in headless Chromium (no targets; it only prints):
-// bytes before the first screen, time to the first input, heap after load, click-to-state time.
+// Figures for the module's production web build in headless Chromium, beside a floor: a bare
+// react-native-web form (bench/floor) built the same way. It prints figures and goals; it never
+// fails on a missed goal.
 // Usage: npm run bench [-- --runs 10 --route qel://login_page --args '{"fromPage":2}']
 import { chromium } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 import { buildAll } from './build.mjs';
 import { requireChromium } from './chromium.mjs';
+
+// ---- what is measured and what is left out ------------------------------------------------------
+
+// The first screen's first input; the floor carries the same placeholder.
+const FIRST_INPUT = 'input[placeholder="请输入手机号"]';
+// The first interactive control of the first sign-in screen the host's "initialMethod" opens.
+const FIRST_SIGN_IN_CONTROL = 'input[placeholder="请输入手机号"]';
+// The consent checkbox; the floor's carries the same test id.
+const CHECKBOX = '[data-testid=login-privacy-check]';
+const CHECKBOX_CHECKED = '[data-testid=login-privacy-check][aria-checked=true]';
+
+// Left out of the whole build's size: fonts, and browser stand-ins for platform components, which
+// a phone does not download. Each rule takes a path relative to the module's build folder.
+const FONT_FILE = /\.(woff2?|ttf|otf|eot)$/i;
+// A .js/.css file with @font-face rules that is smaller than this without them only declares fonts.
+const FONT_ONLY_REMAINDER = 512;
+const STAND_IN_RULES = [
+  { rule: 'chunk name starts with "stand-in"', test: (rel) => /^stand-in/i.test(rel.split('/').pop()) },
+  { rule: 'under a "standins" folder', test: (rel) => rel.split('/').slice(0, -1).includes('standins') },
+];
+
+// Goals, compared on medians.
+const GOAL_FIRST_SCREEN_BYTES = 114_888;
+const GOAL_FIRST_INPUT_RATIO = 1.15;
+const GOAL_HEAP_OVER_FLOOR_MIB = 0.3;
+const GOAL_CLICK_RATIO = 1.5;
+const GOAL_SIGN_IN_FRAMES = 2;
+const GOAL_WHOLE_BUILD_BYTES = 193_411;
+
+const GZIP_LEVEL = 9;
 
 const argv = process.argv.slice(2);
 const opt = (name, dflt) => {
   const i = argv.indexOf(`--${name}`);
   return i >= 0 ? argv[i + 1] : dflt;
 };
-const runs = Math.max(10, Number(opt('runs', 10)));
+const runs = Math.max(1, Number(opt('runs', 10)));
 const route = opt('route', 'qel://login_page');
 const args = opt('args', '{"fromPage":2}');
 
-// The first screen's first input, or the start page's button when that page is not built yet.
-const READY = 'input, [data-testid=my-home-button], [data-testid=placeholder-page]';
-// A tap whose effect shows in the page: the consent checkbox of the sign-in page.
-const CLICK = '[data-testid=login-privacy-check]';
-const CLICKED = '[data-testid=login-privacy-check][aria-checked=true]';
+// ---- builds and server --------------------------------------------------------------------------
 
+const root = fileURLToPath(new URL('..', import.meta.url));
 const executablePath = requireChromium();
-const { moduleDir, harnessDir } = await buildAll();
+const started = Date.now();
+// Built into the bench's own folder, so that another build of web/ during the run cannot pull
+// files from under the pages.
+const { moduleDir, harnessDir } = await buildAll({ outDir: `${root}bench/dist` });
+await build({ configFile: `${root}bench/vite.config.ts`, logLevel: 'warn', mode: 'production' });
+const floorDir = `${root}bench/dist/floor`;
 const { startSandbox } = await import('../sandbox/server.ts');
+const { HOST_TO_MODULE } = await import('../src/main/channelNames.ts');
 const server = await startSandbox({
   port: 0,
   testMode: true,
   staticDirs: [
     { prefix: '/module/', root: moduleDir },
+    { prefix: '/floor/', root: floorDir },
     { prefix: '/', root: harnessDir },
   ],
 });
+// localhost, as the browser tests use: WebAuthn refuses an IP address as its relying party.
+const origin = `http://localhost:${server.port}`;
 
-const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+const gz = (file) => gzipSync(readFileSync(file), { level: GZIP_LEVEL }).length;
 function walk(dir) {
   return readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? walk(join(dir, f)) : [join(dir, f)]));
 }
-const wholeBuildGzip = walk(moduleDir).reduce((n, f) => n + gz(f), 0);
 
-const url = `${server.url}/module/index.html?route=${encodeURIComponent(route)}&args=${encodeURIComponent(args)}`;
-const browser = await chromium.launch({ executablePath, headless: true });
+// ---- the whole build ----------------------------------------------------------------------------
 
-async function once() {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  // Records, on the page's own clock, when the first screen's control becomes visible.
-  await page.addInitScript((sel) => {
-    const tick = () => {
-      const el = document.querySelector(sel);
-      if (el && el.getBoundingClientRect().height > 0) {
-        performance.mark('kelvaro-first-input');
-        return;
-      }
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  }, READY);
-  await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('kelvaro-first-input').length > 0);
-  const firstInputMs = await page.evaluate(() => performance.getEntriesByName('kelvaro-first-input')[0].startTime);
-  // What had fully arrived when the control showed, by the page's own resource timing.
-  const before = await page.evaluate((at) => {
-    return performance
-      .getEntriesByType('resource')
-      .filter((e) => e.responseEnd <= at && /\.(js|css)(\?|$)/.test(e.name))
-      .map((e) => new URL(e.name).pathname);
-  }, firstInputMs);
-  const beforeBytes = before.reduce((n, p) => n + gz(join(moduleDir, p.replace(/^\/module\//, ''))), 0);
-
-  const cdp = await context.newCDPSession(page);
-  await page.waitForTimeout(300);
-  const heapBefore = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heapAfter = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-
-  let clickMs = null;
-  if (await page.locator(CLICK).count()) {
-    await page.evaluate(
-      ([click, clicked]) => {
-        const w = window;
-        w.__clickAt = 0;
-        document.querySelector(click).addEventListener('pointerdown', () => (w.__clickAt = performance.now()), { capture: true });
-        new MutationObserver(() => {
-          if (w.__clickAt && !w.__stateAt && document.querySelector(clicked)) w.__stateAt = performance.now();
-        }).observe(document.body, { subtree: true, attributes: true, childList: true });
-      },
-      [CLICK, CLICKED],
-    );
-    await page.click(CLICK);
-    await page.waitForFunction(() => window.__stateAt);
-    clickMs = await page.evaluate(() => window.__stateAt - window.__clickAt);
+function exclusionOf(file) {
+  const rel = relative(moduleDir, file).split('\\').join('/');
+  const standIn = STAND_IN_RULES.find((r) => r.test(rel));
+  if (standIn) return `stand-in (${standIn.rule})`;
+  if (FONT_FILE.test(rel)) return 'font file';
+  const text = readFileSync(file, 'utf8');
+  const rest = text.replace(/@font-face\s*\{[^}]*\}/g, '');
+  if (rest.length < text.length && rest.length < FONT_ONLY_REMAINDER) return 'only declares fonts';
+  return null;
+}
+const wholeBuild = { bytes: 0, files: 0, excluded: [] };
+for (const file of walk(moduleDir)) {
+  const isCode = /\.(js|css)$/.test(file);
+  if (!isCode && !FONT_FILE.test(file)) continue;
+  const why = exclusionOf(file);
+  if (why) wholeBuild.excluded.push({ file: relative(moduleDir, file), why, gz: isCode ? gz(file) : statSync(file).size });
+  else {
+    wholeBuild.bytes += gz(file);
+    wholeBuild.files++;
   }
-  await context.close();
-  return { beforeBytes, firstInputMs, heapBefore, heapAfter, clickMs };
 }
 
-await once(); // warm-up: disk cache of the server and the browser's code caches
-const samples = [];
-for (let i = 0; i < runs; i++) samples.push(await once());
+// ---- probes that run in the pages ---------------------------------------------------------------
+
+// Shown on screen: a box of some size inside the viewport, not hidden, not fully transparent.
+function defineVisible() {
+  window.__benchVisible = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return false;
+    if (r.bottom <= 0 || r.right <= 0 || r.top >= window.innerHeight || r.left >= window.innerWidth) return false;
+    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+}
+
+// Marks, on the page's own clock, the animation frame in which the first input is first visible.
+function markFirstInput(sel) {
+  const tick = () => {
+    const el = document.querySelector(sel);
+    if (el && window.__benchVisible(el)) {
+      performance.mark('bench-first-input');
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+// After the press, the first frame that shows the checked state; the time is taken once that frame
+// has painted (the task after the frame's callbacks).
+function watchCheckbox([press, checked]) {
+  const st = (window.__benchClick = { downAt: 0, drawnAt: 0 });
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (!st.downAt && e.target instanceof Element && e.target.closest(press)) st.downAt = e.timeStamp;
+    },
+    { capture: true },
+  );
+  const tick = () => {
+    const el = st.downAt ? document.querySelector(checked) : null;
+    if (el && window.__benchVisible(el)) {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => (st.drawnAt = performance.now());
+      ch.port2.postMessage(0);
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+// Counts animation frames from the one in which the control enters the DOM (the screen's render
+// has committed) to the first in which it is visible; times are on the epoch clock, for the host's.
+function watchSignIn(sel) {
+  const st = (window.__benchSignIn = { frame: 0, renderedFrame: -1, renderedAt: 0, shownFrame: -1, paintedAt: 0 });
+  const now = () => performance.timeOrigin + performance.now();
+  if (document.querySelector(sel)) return false;
+  const mo = new MutationObserver(() => {
+    if (st.renderedFrame < 0 && document.querySelector(sel)) {
+      st.renderedFrame = st.frame;
+      st.renderedAt = now();
+      mo.disconnect();
+    }
+  });
+  mo.observe(document, { subtree: true, childList: true, attributes: true });
+  const tick = () => {
+    st.frame++;
+    const el = document.querySelector(sel);
+    if (el && st.renderedFrame >= 0 && window.__benchVisible(el)) {
+      st.shownFrame = st.frame;
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => (st.paintedAt = now());
+      ch.port2.postMessage(0);
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  return true;
+}
+
+// Resolves once the page has loaded and asked for nothing new for 500 ms (the module's fonts load
+// when idle), or after 5 s.
+function settled() {
+  return new Promise((resolve) => {
+    const count = () => performance.getEntriesByType('resource').length;
+    const start = performance.now();
+    let seen = count();
+    let quietSince = start;
+    const check = () => {
+      const n = count();
+      if (n !== seen) {
+        seen = n;
+        quietSince = performance.now();
+      }
+      if (document.readyState === 'complete' && performance.now() - quietSince >= 500) resolve();
+      else if (performance.now() - start > 5000) resolve();
+      else setTimeout(check, 50);
+    };
+    check();
+  });
+}
+
+// ---- module and floor, interleaved --------------------------------------------------------------
+
+const targets = {
+  module: {
+    url: `${origin}/module/index.html?route=${encodeURIComponent(route)}&args=${encodeURIComponent(args)}`,
+    prefix: '/module/',
+    dir: moduleDir,
+  },
+  floor: { url: `${origin}/floor/index.html`, prefix: '/floor/', dir: floorDir },
+};
+
+const browser = await chromium.launch({ executablePath, headless: true });
+const browserVersion = browser.version();
+
+async function load(name) {
+  const target = targets[name];
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  try {
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('requestfailed', (r) => errors.push(`${r.url()} failed`));
+    page.on('response', (r) => r.status() >= 400 && errors.push(`${r.url()} ${r.status()}`));
+    await page.addInitScript(defineVisible);
+    await page.addInitScript(markFirstInput, FIRST_INPUT);
+    await page.goto(target.url);
+    await page
+      .waitForFunction(() => performance.getEntriesByName('bench-first-input').length > 0, null, { timeout: 30_000 })
+      .catch((e) => {
+        throw new Error(`${name}: ${FIRST_INPUT} never showed (${errors.join('; ') || e.message})`);
+      });
+    const firstInputMs = await page.evaluate(() => performance.getEntriesByName('bench-first-input')[0].startTime);
+    // What had fully arrived when the input showed, by the page's own resource timing.
+    const before = await page.evaluate((at) => {
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= at && /\.(js|css)(\?|$)/.test(e.name))
+        .map((e) => new URL(e.name).pathname);
+    }, firstInputMs);
+    const arrived = before.filter((p) => p.startsWith(target.prefix)).map((p) => p.slice(target.prefix.length));
+    const beforeBytes = arrived.reduce((n, p) => n + gz(join(target.dir, p)), 0);
+
+    await page.evaluate(settled);
+    const cdp = await context.newCDPSession(page);
+    const heapLoad = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heapGc = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+
+    await page.evaluate(watchCheckbox, [CHECKBOX, CHECKBOX_CHECKED]);
+    await page.click(CHECKBOX);
+    await page.waitForFunction(() => window.__benchClick.drawnAt > 0, null, { timeout: 10_000 });
+    const clickMs = await page.evaluate(() => window.__benchClick.drawnAt - window.__benchClick.downAt);
+    return { beforeBytes, arrived, firstInputMs, heapLoad, heapGc, clickMs };
+  } finally {
+    await context.close();
+  }
+}
+
+// One warm-up each (the server's disk cache, the browser's own start), then pairs in alternating
+// order (module, floor, floor, module, …) so that drift in the machine hits both alike.
+await load('module');
+await load('floor');
+const samples = { module: [], floor: [] };
+for (let i = 0; i < runs; i++) {
+  for (const name of i % 2 ? ['floor', 'module'] : ['module', 'floor']) samples[name].push(await load(name));
+}
+
+// ---- initialMethod to the first sign-in screen, in the harness ----------------------------------
+
+async function signIn() {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  try {
+    await context.addInitScript(defineVisible);
+    const page = await context.newPage();
+    const moduleReady = () =>
+      page.waitForFunction((ch) => window.harness?.readyChannels?.has(ch), HOST_TO_MODULE, { timeout: 30_000 });
+    await page.goto(`${origin}/`);
+    await moduleReady();
+    // The biometric kind goes into the frame's address: pick it, then restart the module, which
+    // clears what the harness knows of the first one.
+    await page.getByTestId('biometric').selectOption('none');
+    await page.getByTestId('reload').click();
+    await moduleReady();
+    const frame = page.frames().find((f) => /\/module\/index\.html\?.*biometric=none/.test(f.url()));
+    if (!frame) throw new Error('the module frame with biometric "none" did not load');
+    await frame.getByTestId('my-home-page').waitFor();
+
+    await page.evaluate(() => {
+      window.__benchSend = 0;
+      document.querySelector('[data-testid=send-initial]').addEventListener(
+        'pointerdown',
+        (e) => (window.__benchSend = performance.timeOrigin + e.timeStamp),
+        { capture: true, once: true },
+      );
+    });
+    if (!(await frame.evaluate(watchSignIn, FIRST_SIGN_IN_CONTROL))) {
+      throw new Error(`${FIRST_SIGN_IN_CONTROL} was on the page before "initialMethod"`);
+    }
+    await page.getByTestId('send-initial').click();
+    await frame.waitForFunction(() => window.__benchSignIn.paintedAt > 0, null, { timeout: 30_000 });
+    const st = await frame.evaluate(() => window.__benchSignIn);
+    const sentAt = await page.evaluate(() => window.__benchSend);
+    return { frames: st.shownFrame - st.renderedFrame, renderedMs: st.renderedAt - sentAt, paintedMs: st.paintedAt - sentAt };
+  } finally {
+    await context.close();
+  }
+}
+
+await signIn(); // warm-up
+const signInSamples = [];
+for (let i = 0; i < runs; i++) signInSamples.push(await signIn());
+
 await browser.close();
 await server.close();
 
-const stat = (xs) => {
-  const v = xs.filter((x) => x !== null).sort((a, b) => a - b);
-  if (!v.length) return null;
+// ---- report -------------------------------------------------------------------------------------
+
+const median = (xs) => {
+  const v = [...xs].sort((a, b) => a - b);
   const mid = v.length >> 1;
-  const median = v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-  const r = (x) => Math.round(x * 10) / 10;
-  return { min: r(v[0]), median: r(median), max: r(v[v.length - 1]) };
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 };
-const result = {
-  route,
-  runs,
-  firstScreenGzipBytes: stat(samples.map((s) => s.beforeBytes)),
-  wholeBuildGzipBytes: wholeBuildGzip,
-  firstInputVisibleMs: stat(samples.map((s) => s.firstInputMs)),
-  heapUsedAfterLoadBytes: stat(samples.map((s) => s.heapBefore)),
-  heapUsedAfterGcBytes: stat(samples.map((s) => s.heapAfter)),
-  clickToStateMs: stat(samples.map((s) => s.clickMs)),
+const stat = (xs) => ({ min: Math.min(...xs), median: median(xs), max: Math.max(...xs) });
+const pick = (name, key, scale = 1) => stat(samples[name].map((s) => s[key] / scale));
+const MB = 1e6;
+const MiB = 1024 * 1024;
+
+const figures = {
+  beforeBytes: { label: 'gz JS+CSS before first input', unit: 'B', digits: 0 },
+  firstInputMs: { label: 'navigation → first input', unit: 'ms', digits: 1 },
+  heapLoad: { label: 'JS heap after load', unit: 'MB', digits: 2, scale: MB },
+  heapGc: { label: 'JS heap after forced GC', unit: 'MB', digits: 2, scale: MB },
+  clickMs: { label: 'click → checkbox state drawn', unit: 'ms', digits: 1 },
 };
-console.log(JSON.stringify(result));
-const row = (name, s, unit) =>
-  s ? `${name.padEnd(30)} ${String(s.min).padStart(10)} ${String(s.median).padStart(10)} ${String(s.max).padStart(10)} ${unit}` : `${name.padEnd(30)} ${'n/a'.padStart(10)}`;
-console.log(`\n${'figure'.padEnd(30)} ${'min'.padStart(10)} ${'median'.padStart(10)} ${'max'.padStart(10)}`);
-console.log(row('JS+CSS before first screen', result.firstScreenGzipBytes, 'B gz'));
-console.log(`${'whole build'.padEnd(30)} ${String(wholeBuildGzip).padStart(10)} B gz`);
-console.log(row('first input visible', result.firstInputVisibleMs, 'ms'));
-console.log(row('JS heap after load', result.heapUsedAfterLoadBytes, 'B'));
-console.log(row('JS heap after GC', result.heapUsedAfterGcBytes, 'B'));
-console.log(row('click to changed state', result.clickToStateMs, 'ms'));
+const result = { route, args, runs, gzipLevel: GZIP_LEVEL, wholeBuild, module: {}, floor: {}, ratio: {}, signIn: {} };
+for (const [key, f] of Object.entries(figures)) {
+  result.module[key] = pick('module', key, f.scale);
+  result.floor[key] = pick('floor', key, f.scale);
+  result.ratio[key] = result.module[key].median / result.floor[key].median;
+}
+const heapDiffMiB = (key) => (median(samples.module.map((s) => s[key])) - median(samples.floor.map((s) => s[key]))) / MiB;
+result.heapOverFloorMiB = { afterLoad: heapDiffMiB('heapLoad'), afterGc: heapDiffMiB('heapGc') };
+result.signIn = {
+  frames: stat(signInSamples.map((s) => s.frames)),
+  renderedMs: stat(signInSamples.map((s) => s.renderedMs)),
+  paintedMs: stat(signInSamples.map((s) => s.paintedMs)),
+};
+
+const fmt = (x, digits) => x.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+const three = (s, d) => `${fmt(s.min, d)} / ${fmt(s.median, d)} / ${fmt(s.max, d)}`;
+const out = [];
+out.push(`Headless Chromium ${browserVersion}. Route ${route} ${args}; ${runs} cold loads each of module and floor after one warm-up each, alternating.`);
+out.push(`gzip: zlib level ${GZIP_LEVEL} (gzip -9). Each figure: min / median / max; ratio = module median / floor median.`);
+out.push('');
+const W = [32, 30, 30, 7];
+const line = (a, b, c, d) => `${a.padEnd(W[0])} ${b.padStart(W[1])} ${c.padStart(W[2])} ${d.padStart(W[3])}`;
+out.push(line('figure', 'module', 'floor', 'ratio'));
+for (const [key, f] of Object.entries(figures)) {
+  out.push(
+    line(`${f.label} (${f.unit})`, three(result.module[key], f.digits), three(result.floor[key], f.digits), fmt(result.ratio[key], 2)),
+  );
+}
+for (const name of ['module', 'floor']) {
+  const seen = new Map();
+  for (const s of samples[name]) for (const p of s.arrived) seen.set(p, (seen.get(p) ?? 0) + 1);
+  const list = [...seen].map(([p, n]) => `${p} ${fmt(gz(join(targets[name].dir, p)), 0)} B${n < runs ? ` (${n}/${runs} runs)` : ''}`);
+  out.push(`  ${name}, arrived before the first input: ${list.join(', ')}`);
+}
+out.push(
+  `JS heap, module − floor (medians): ${fmt(result.heapOverFloorMiB.afterLoad, 3)} MiB after load, ` +
+    `${fmt(result.heapOverFloorMiB.afterGc, 3)} MiB after forced GC`,
+);
+out.push('');
+out.push(`initialMethod (initRoute "login", biometric "none") → first sign-in screen, ${runs} runs after one warm-up:`);
+out.push(`  control ${FIRST_SIGN_IN_CONTROL}`);
+out.push(`  frames from render to first visible frame  ${three(result.signIn.frames, 0)}`);
+out.push(`  click → control rendered (ms)              ${three(result.signIn.renderedMs, 1)}`);
+out.push(`  click → control painted (ms)               ${three(result.signIn.paintedMs, 1)}`);
+out.push('');
+out.push(`Whole web build, gz JS+CSS: ${fmt(wholeBuild.bytes, 0)} B in ${wholeBuild.files} files`);
+out.push(`  excluded:${wholeBuild.excluded.length ? '' : ' nothing'}`);
+const groups = new Map();
+for (const e of wholeBuild.excluded) {
+  const g = groups.get(e.why) ?? [];
+  g.push(e);
+  groups.set(e.why, g);
+}
+for (const [why, list] of groups) {
+  const sum = list.reduce((n, e) => n + e.gz, 0);
+  const unit = why === 'font file' ? 'B on disk' : 'B gz';
+  const names = list.length > 4 ? `${list.length} files (${list[0].file}, …)` : list.map((e) => e.file).join(', ');
+  out.push(`    ${why}: ${names}, ${fmt(sum, 0)} ${unit}`);
+}
+const standIns = wholeBuild.excluded.filter((e) => e.why.startsWith('stand-in')).length;
+out.push(`  stand-in rules: ${STAND_IN_RULES.map((r) => r.rule).join('; ')}; ${standIns || 'no'} files matched`);
+out.push('');
+
+const goal = (text, value, met) => out.push(`  ${met ? 'met    ' : 'not met'}  ${text.padEnd(52)} ${value}`);
+out.push('Goals (medians):');
+const m = result.module;
+const fl = result.floor;
+goal(`gz JS+CSS before first input < ${fmt(GOAL_FIRST_SCREEN_BYTES, 0)} B`, `${fmt(m.beforeBytes.median, 0)} B`, m.beforeBytes.median < GOAL_FIRST_SCREEN_BYTES);
+goal(
+  `navigation → first input ≤ ${GOAL_FIRST_INPUT_RATIO} × floor`,
+  `${fmt(m.firstInputMs.median, 1)} ms vs ${fmt(GOAL_FIRST_INPUT_RATIO * fl.firstInputMs.median, 1)} ms (×${fmt(result.ratio.firstInputMs, 2)})`,
+  m.firstInputMs.median <= GOAL_FIRST_INPUT_RATIO * fl.firstInputMs.median,
+);
+goal(
+  `heap after load ≤ floor + ${GOAL_HEAP_OVER_FLOOR_MIB} MiB`,
+  `floor + ${fmt(result.heapOverFloorMiB.afterLoad, 3)} MiB`,
+  result.heapOverFloorMiB.afterLoad <= GOAL_HEAP_OVER_FLOOR_MIB,
+);
+goal(
+  `click → state drawn ≤ ${GOAL_CLICK_RATIO} × floor`,
+  `${fmt(m.clickMs.median, 1)} ms vs ${fmt(GOAL_CLICK_RATIO * fl.clickMs.median, 1)} ms (×${fmt(result.ratio.clickMs, 2)})`,
+  m.clickMs.median <= GOAL_CLICK_RATIO * fl.clickMs.median,
+);
+goal(
+  `initialMethod → first sign-in screen ≤ ${GOAL_SIGN_IN_FRAMES} frames`,
+  `${fmt(result.signIn.frames.median, 1)} frames`,
+  result.signIn.frames.median <= GOAL_SIGN_IN_FRAMES,
+);
+goal(`whole build gz JS+CSS < ${fmt(GOAL_WHOLE_BUILD_BYTES, 0)} B`, `${fmt(wholeBuild.bytes, 0)} B`, wholeBuild.bytes < GOAL_WHOLE_BUILD_BYTES);
+out.push('');
+mkdirSync(`${root}.bench`, { recursive: true });
+writeFileSync(`${root}.bench/bench.json`, JSON.stringify({ ...result, samples, signInSamples }, null, 2));
+out.push(`Samples in .bench/bench.json; ${Math.round((Date.now() - started) / 1000)} s including builds.`);
+console.log(out.join('\n'));

@@ -12,12 +12,16 @@ export const sandboxSettings = {
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-export async function buildAll({ quiet = true } = {}) {
+/** `outDir` puts both builds in a folder of the caller's (module/ and harness/) instead of their own dist. */
+export async function buildAll({ quiet = true, outDir } = {}) {
   Object.assign(process.env, sandboxSettings);
   const logLevel = quiet ? 'warn' : 'info';
-  await build({ configFile: `${root}web/vite.config.ts`, logLevel, mode: 'production' });
-  await build({ configFile: `${root}harness/vite.config.ts`, logLevel, mode: 'production' });
-  return { moduleDir: `${root}web/dist`, harnessDir: `${root}harness/dist` };
+  const moduleDir = outDir ? `${outDir}/module` : `${root}web/dist`;
+  const harnessDir = outDir ? `${outDir}/harness` : `${root}harness/dist`;
+  const at = (dir) => (outDir ? { build: { outDir: dir, emptyOutDir: true } } : {});
+  await build({ configFile: `${root}web/vite.config.ts`, logLevel, mode: 'production', ...at(moduleDir) });
+  await build({ configFile: `${root}harness/vite.config.ts`, logLevel, mode: 'production', ...at(harnessDir) });
+  return { moduleDir, harnessDir };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
