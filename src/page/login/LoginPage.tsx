@@ -26,6 +26,7 @@ import { LoginCountDown } from '../../widget/login/LoginCountDown';
 import { LoginButton } from '../../widget/login/LoginButton';
 import { LoginPrivacyPop } from '../../widget/login/LoginPrivacyPop';
 import { useTextController } from '../../widget/login/textController';
+import { LoginFormLayoutContext, loginFormLayout } from '../../widget/login/formLayout';
 import { LoginAgreeDialog } from './LoginAgreeDialog';
 
 export const COUNTDOWN_FROM = 60;
@@ -278,88 +279,93 @@ export default function LoginPage({ fromPage }: { fromPage: number }) {
     pageHeight.current = e.nativeEvent.layout.height;
   };
 
+  const layout = loginFormLayout(screenWidth);
+  const { edge } = layout;
+
   return (
-    <KeyboardDismissArea
-      style={[styles.page, { backgroundColor: css(t.scaffoldBackground) }]}
-      onLayout={onPageLayout}
-      testID="login-page"
-    >
-      <QelAppBar showBack title="" onBack={onBackArrow} />
-      <ScrollView
-        ref={scrollRef}
-        keyboardShouldPersistTaps="handled"
-        scrollEventThrottle={16}
-        onScroll={(e) => {
-          scrollOffset.current = e.nativeEvent.contentOffset.y;
-        }}
-        testID="login-scroll"
+    <LoginFormLayoutContext.Provider value={layout}>
+      <KeyboardDismissArea
+        style={[styles.page, { backgroundColor: css(t.scaffoldBackground) }]}
+        onLayout={onPageLayout}
+        testID="login-page"
       >
-        <LoginTitle title="欢迎登录Kelvaro" versionName={versionName} />
-        <LoginTextField
-          controller={phoneController}
-          icon="assets/svg/ic_reg_phone.svg"
-          keyboardType="numeric"
-          hintText="请输入手机号"
-          maxLength={11}
-          isPassword={false}
-          showIcon
-          width={screenWidth - 64}
-          margin={{ left: 32, right: 32 }}
-          onChanged={recompute}
-          testID="login-phone"
-        />
-        <LoginDivider />
-        <View style={styles.row}>
-          <LoginTextField
-            controller={imageCodeController}
-            icon="assets/svg/ic_reg_img_code.svg"
-            keyboardType="numeric"
-            hintText="请输入图形验证码"
-            maxLength={4}
-            isPassword={false}
-            showIcon
-            width={screenWidth - 142}
-            margin={{ left: 32, right: 5 }}
-            onChanged={(text) => {
-              setCanSendCode(text.length === 4);
-              recompute();
-            }}
-            testID="login-image-code"
-          />
-          <LoginImgCode base64Image={base64Image} onRefresh={getImageCode} />
-        </View>
-        <LoginDivider />
-        <View style={styles.row}>
-          <LoginTextField
-            controller={smsCodeController}
-            icon="assets/svg/ic_reg_verify_code.svg"
-            keyboardType="numeric"
-            hintText="请输入6位验证码"
-            maxLength={6}
-            isPassword={false}
-            showIcon
-            oneTimeCode
-            width={screenWidth - 159}
-            margin={{ left: 32 }}
-            onChanged={recompute}
-            testID="login-sms-code"
-          />
-          <LoginCountDown text={countDownText} enabled={canSendCode} onTap={onSendCodeTap} />
-        </View>
-        <LoginDivider />
-        <LoginButton ref={buttonKey} text="登录" enabled={canLogin} onPressed={onLoginTap} testID="login-submit" />
-        <QelText
-          accessibilityRole="link"
-          testID="login-to-password"
-          onPress={() => navigator().pushNamed(RouteNames.loginAccountPwd, _QelLoginAccountPwd.d())}
-          style={[styles.link, { color: css(AppColors.getBlackOpacity_65(t)) }]}
+        <QelAppBar showBack title="" onBack={onBackArrow} />
+        <ScrollView
+          ref={scrollRef}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScroll={(e) => {
+            scrollOffset.current = e.nativeEvent.contentOffset.y;
+          }}
+          testID="login-scroll"
         >
-          账号密码登录
-        </QelText>
-        <View style={{ height: Math.max(0, keyboardHeight) }} testID="login-keyboard-spacer" />
-      </ScrollView>
-      {bottomInset === 0 && <LoginPrivacyPop showTip={showAgreeTip} isChecked={isAgreed} onCheckTap={onCheckTap} />}
-    </KeyboardDismissArea>
+          <LoginTitle title="欢迎登录Kelvaro" versionName={versionName} />
+          <LoginTextField
+            controller={phoneController}
+            icon="assets/svg/ic_reg_phone.svg"
+            keyboardType="numeric"
+            hintText="请输入手机号"
+            maxLength={11}
+            isPassword={false}
+            showIcon
+            width={screenWidth - 2 * edge}
+            margin={{ left: edge, right: edge }}
+            onChanged={recompute}
+            testID="login-phone"
+          />
+          <LoginDivider />
+          <View style={styles.row}>
+            <LoginTextField
+              controller={imageCodeController}
+              icon="assets/svg/ic_reg_img_code.svg"
+              keyboardType="numeric"
+              hintText="请输入图形验证码"
+              maxLength={4}
+              isPassword={false}
+              showIcon
+              width={screenWidth - 78 - 2 * edge}
+              margin={{ left: edge, right: 5 }}
+              onChanged={(text) => {
+                setCanSendCode(text.length === 4);
+                recompute();
+              }}
+              testID="login-image-code"
+            />
+            <LoginImgCode base64Image={base64Image} onRefresh={getImageCode} />
+          </View>
+          <LoginDivider />
+          <View style={styles.row}>
+            <LoginTextField
+              controller={smsCodeController}
+              icon="assets/svg/ic_reg_verify_code.svg"
+              keyboardType="numeric"
+              hintText="请输入6位验证码"
+              maxLength={6}
+              isPassword={false}
+              showIcon
+              oneTimeCode
+              width={screenWidth - 95 - 2 * edge}
+              margin={{ left: edge }}
+              onChanged={recompute}
+              testID="login-sms-code"
+            />
+            <LoginCountDown text={countDownText} enabled={canSendCode} onTap={onSendCodeTap} />
+          </View>
+          <LoginDivider />
+          <LoginButton ref={buttonKey} text="登录" enabled={canLogin} onPressed={onLoginTap} testID="login-submit" />
+          <QelText
+            accessibilityRole="link"
+            testID="login-to-password"
+            onPress={() => navigator().pushNamed(RouteNames.loginAccountPwd, _QelLoginAccountPwd.d())}
+            style={[styles.link, { color: css(AppColors.getBlackOpacity_65(t)) }]}
+          >
+            账号密码登录
+          </QelText>
+          <View style={{ height: Math.max(0, keyboardHeight) }} testID="login-keyboard-spacer" />
+        </ScrollView>
+        {bottomInset === 0 && <LoginPrivacyPop showTip={showAgreeTip} isChecked={isAgreed} onCheckTap={onCheckTap} />}
+      </KeyboardDismissArea>
+    </LoginFormLayoutContext.Provider>
   );
 }
 

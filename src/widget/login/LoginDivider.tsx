@@ -1,18 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, css } from '../../config/appColor';
+import { useLoginFormLayout } from './formLayout';
 
 /** The thin line under each input row. */
 export function LoginDivider() {
   const t = useAppTheme();
+  const { edge } = useLoginFormLayout();
   return (
-    <View style={styles.strip}>
+    <View style={[styles.strip, { marginHorizontal: edge }]}>
       <View style={[styles.line, { backgroundColor: css(AppColors.getBlackOpacity_15(t)) }]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 1, marginHorizontal: 32, justifyContent: 'center' },
+  strip: { height: 1, justifyContent: 'center' },
   line: { height: StyleSheet.hairlineWidth },
 });

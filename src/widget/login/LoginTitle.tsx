@@ -3,6 +3,7 @@ import { useAppTheme } from '../../config/appTheme';
 import { AppColors, css } from '../../config/appColor';
 import { AppRadius } from '../../config/appRadius';
 import { QelText } from '../QelText';
+import { useLoginFormLayout } from './formLayout';
 
 export interface LoginTitleProps {
   /** "-1" hides the version tag; the empty text shows it as "V". */
@@ -13,8 +14,9 @@ export interface LoginTitleProps {
 /** The large page title with the small version tag beside it. */
 export function LoginTitle({ versionName, title }: LoginTitleProps) {
   const t = useAppTheme();
+  const { compact, edge } = useLoginFormLayout();
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { marginLeft: edge }, compact && styles.compact]}>
       <QelText accessibilityRole="header" style={[styles.title, { color: css(AppColors.getBlackOpacity_85(t)) }]}>
         {title}
       </QelText>
@@ -31,10 +33,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    marginLeft: 32,
     marginTop: 45,
     marginBottom: 60,
   },
+  // A short phone keeps the whole form and the consent row on one screen.
+  compact: { marginTop: 24, marginBottom: 32 },
   title: { fontSize: 24, fontWeight: '500' },
   tag: {
     marginLeft: 10,
