@@ -3,8 +3,8 @@ import { Animated, StyleSheet } from 'react-native';
 import { NavigationContainer, DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { EmptyPage, routeTable } from '../config/routes/routes';
-import { RouteNames } from '../config/routes/routeNames';
+import { EmptyPage, getRouteSettings, isArgMap, routeTable, type RouteSettings } from '../config/routes/routes';
+import { RouteNames, isRouteName, type ArgMap } from '../config/routes/routeNames';
 import { ThemeContext, darkTheme, theme, type AppTheme } from '../config/appTheme';
 import { css } from '../config/appColor';
 import { platform } from '../platform';
@@ -18,9 +18,40 @@ import {
   forgetDialog,
   navigatorKey,
   navigator,
-  onGenerateRoute,
+  setRouteResolver,
   type StackParams,
-} from './navigation';
+} from './navigator';
+
+export interface PageRoute {
+  settings: RouteSettings;
+  /** The stack screen that shows it: the table's name, or the empty page. */
+  screen: string;
+  transition: 'ios' | 'default';
+}
+
+export interface RouteRequest {
+  name: string;
+  arguments?: unknown;
+}
+
+/** Turns a route request into a page route; nothing when the request cannot be built. */
+export function onGenerateRoute(request: RouteRequest): PageRoute | undefined {
+  try {
+    const { name, arguments: args } = request;
+    if (typeof name !== 'string') return undefined;
+    if (args !== undefined && args !== null && !isArgMap(args)) return undefined;
+    const settings = getRouteSettings(name, (args ?? undefined) as ArgMap | undefined);
+    const screen = isRouteName(name) ? name : NOT_FOUND;
+    return { settings, screen, transition: platform().os.os === 'ios' ? 'ios' : 'default' };
+  } catch {
+    return undefined;
+  }
+}
+
+function resolveRoute(name: string, args: unknown) {
+  const route = onGenerateRoute({ name, arguments: args });
+  return route && { screen: route.screen, arguments: route.settings.arguments ?? {} };
+}
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -60,6 +91,8 @@ function useScheme(): ColorScheme {
 
 /** The application: title, first route, route hook, overlay, themes, locale. */
 export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; initialArgs?: Record<string, unknown> }) {
+  // The navigator learns of the route table from the application, not by importing it.
+  useState(() => setRouteResolver(resolveRoute));
   const scheme = useScheme();
   const t = scheme === 'dark' ? darkTheme() : theme();
   const fade = useRef(new Animated.Value(1)).current;
@@ -74,7 +107,7 @@ export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; in
   }, [scheme, fade]);
   const transition = platform().os.os === 'ios' ? 'slide_from_right' : 'default';
   // The host may name an entry page of the table; anything else starts on the start page.
-  const entry = initialRoute && routeTable.some((r) => r.name === initialRoute) ? initialRoute : MyApp.initialRoute;
+  const entry = initialRoute && isRouteName(initialRoute) ? initialRoute : MyApp.initialRoute;
   return (
     <ThemeContext.Provider value={t}>
       <RefreshDefaults.Provider value={refreshDefaults}>

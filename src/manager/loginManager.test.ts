@@ -9,7 +9,7 @@ import { HttpManager } from '../http/httpManager';
 import { json, startServer, type SeenRequest } from '../http/testing/localServer';
 import { settings } from '../settings';
 import { MODULE_TO_HOST } from '../main/channelNames';
-import { navigator } from '../main/navigation';
+import { navigator } from '../main/navigator';
 import { fakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricKind } from '../platform/biometrics/types';
 import { ChannelError } from '../platform/channels/types';

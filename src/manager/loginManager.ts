@@ -1,7 +1,7 @@
 import { _QelLoginBiometricGuidePage } from '../config/routes/routeNames';
 import type { LoginDataBean } from '../data/login/loginModels';
 import { MODULE_TO_HOST } from '../main/channelNames';
-import { navigator } from '../main/navigation';
+import { navigator } from '../main/navigator';
 import { platform } from '../platform';
 import { ChannelError } from '../platform/channels/types';
 import { LogUtil } from '../util/logUtil';

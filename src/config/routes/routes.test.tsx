@@ -1,6 +1,6 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { getRouteSettings, readArgs, routeTable } from './routes';
+import { getRouteSettings, routeTable } from './routes';
 import {
   RouteNames,
   _QelLoginAccountPwd,
@@ -8,8 +8,9 @@ import {
   _QelLoginBiometricPage,
   _QelResetPwdPage,
   _QelWebLoadPage,
+  readRouteArgs,
 } from './routeNames';
-import { onGenerateRoute } from '../../main/navigation';
+import { onGenerateRoute } from '../../main/MyApp';
 
 test('the table, in order, with descriptions', () => {
   expect(routeTable.map((r) => [r.name, r.description])).toEqual([
@@ -45,20 +46,33 @@ describe('getRouteSettings', () => {
   });
 });
 
+test('an on-demand page shows its own loading placeholder until its code is there, then draws at once', async () => {
+  const first = render(getRouteSettings(RouteNames.findPwdPage).builder({}));
+  expect(first.getByTestId('page-loading')).toBeTruthy();
+  await act(async () => undefined);
+  // The test renderer cannot query below a resolved boundary; its drawn tree shows the page.
+  expect(JSON.stringify(first.toJSON())).toContain('"testID":"placeholder-page"');
+  first.unmount();
+  const again = render(getRouteSettings(RouteNames.findPwdPage).builder({}));
+  expect(again.queryByTestId('page-loading')).toBeNull();
+  expect(again.getByTestId('placeholder-page')).toBeTruthy();
+});
+
 describe('argument reading', () => {
-  const wanted = routeTable.find((r) => r.name === RouteNames.webLoadPage)!.args;
   test.each([
     [{ urlStr: 'https://a/' }, { urlStr: 'https://a/', title: '', showBack: true }],
     [{ urlStr: 'https://a/', title: 'T', showBack: false, extra: 1 }, { urlStr: 'https://a/', title: 'T', showBack: false }],
     [{ title: 'T' }, undefined],
     [{ urlStr: 5 }, undefined],
+    [{ urlStr: 'https://a/', title: null, showBack: null }, { urlStr: 'https://a/', title: '', showBack: true }],
+    [{ urlStr: null }, undefined],
   ])('%p', (args, props) => {
-    expect(readArgs(wanted, args)).toEqual(props);
+    expect(readRouteArgs(RouteNames.webLoadPage, args)).toEqual(props);
   });
 
   test('pages without arguments ignore what they are given', () => {
-    const none = routeTable.find((r) => r.name === RouteNames.findPwdPage)!.args;
-    expect(readArgs(none, { x: 1 })).toEqual({});
+    expect(readRouteArgs(RouteNames.findPwdPage, { x: 1 })).toEqual({});
+    expect(readRouteArgs(RouteNames.loginPage, { fromPage: 2.5 })).toBeUndefined();
   });
 });
 

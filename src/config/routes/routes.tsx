@@ -1,7 +1,9 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { LogUtil } from '../../util/logUtil';
-import { RouteNames, type ArgMap } from './routeNames';
+import MyHomePage from '../../main/MyHomePage';
+import LoginPage from '../../page/login/LoginPage';
+import { RouteNames, isRouteName, readRouteArgs, routeContract, type ArgMap, type RouteArgs, type RouteName } from './routeNames';
 
 export type PageBuilder = (args: ArgMap) => ReactElement;
 
@@ -12,125 +14,104 @@ export interface RouteSettings {
   description: string;
 }
 
-type ArgKind = 'int' | 'bool' | 'text' | 'any';
-type ArgSpec = Record<string, { kind: ArgKind; default?: unknown }>;
+type Page<N extends RouteName> = ComponentType<RouteArgs<N>>;
 
-interface RouteEntry {
-  name: string;
-  description: string;
-  /** Loads the page's code on demand, so the first screen carries only what it needs. */
-  page?: ComponentType<Record<string, unknown>>;
-  args: ArgSpec;
+/** A page's code: in the main bundle, or loaded on demand so the first screen carries only what it needs. */
+interface PageSource<N extends RouteName> {
+  /** Set once the code is there; the page then draws at once, with no loading placeholder. */
+  loaded?: Page<N>;
+  preload(): Promise<void>;
+  Lazy?: Page<N>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const page = (load: () => Promise<{ default: ComponentType<any> }>) => lazy(load);
+function bundled<N extends RouteName>(page: Page<N>): PageSource<N> {
+  return { loaded: page, preload: async () => undefined };
+}
+
+function onDemand<N extends RouteName>(load: () => Promise<{ default: Page<N> }>): PageSource<N> {
+  let loading: Promise<{ default: Page<N> }> | undefined;
+  const source: PageSource<N> = {
+    preload: async () => {
+      loading ??= load();
+      source.loaded = (await loading).default;
+    },
+  };
+  source.Lazy = lazy(() => {
+    loading ??= load();
+    return loading.then((m) => {
+      source.loaded = m.default;
+      return m;
+    });
+  }) as unknown as Page<N>;
+  return source;
+}
+
+/**
+ * Each route's page. The mapped type makes a route of the contract without a page entry, or a page
+ * whose props are not the route's arguments, fail the type check.
+ */
+const routePages: { [N in RouteName]: PageSource<N> | null } = {
+  [RouteNames.findPwdPage]: onDemand(() => import('../../page/login/forget/FindPwdPage')),
+  [RouteNames.homeIndexPage]: onDemand(() => import('../../page/home/HomeIndexPage')),
+  // Kept so the name stays reserved for the host; the module has no notice page to show.
+  [RouteNames.homeNoticeWebPage]: null,
+  [RouteNames.loginAccountPwd]: onDemand(() => import('../../page/login/LoginAccount')),
+  [RouteNames.loginBiometricGuidePage]: onDemand(() => import('../../page/login/LoginBiometricGuidePage')),
+  [RouteNames.loginBiometricPage]: onDemand(() => import('../../page/login/LoginBiometricPage')),
+  // The first screens the host starts on come with the main bundle.
+  [RouteNames.loginPage]: bundled(LoginPage),
+  [RouteNames.myHomePage]: bundled(MyHomePage),
+  [RouteNames.resetPwdPage]: onDemand(() => import('../../page/login/forget/ResetPwdPage')),
+  [RouteNames.webLoadPage]: onDemand(() => import('../../widget/WebLoadWidget')),
+};
+
+export interface RouteEntry {
+  name: RouteName;
+  description: string;
+}
 
 /** The route table, in the order names are compared. */
-export const routeTable: readonly RouteEntry[] = [
-  {
-    name: RouteNames.findPwdPage,
-    description: '找回密码',
-    page: page(() => import('../../page/login/forget/FindPwdPage')),
-    args: {},
-  },
-  {
-    name: RouteNames.homeIndexPage,
-    description: '首页列表页面',
-    page: page(() => import('../../page/home/HomeIndexPage')),
-    args: {},
-  },
-  // Kept so the name stays reserved for the host; the module has no notice page to show.
-  { name: RouteNames.homeNoticeWebPage, description: '首页公告加载页', args: { content: { kind: 'any' } } },
-  {
-    name: RouteNames.loginAccountPwd,
-    description: '登录页',
-    page: page(() => import('../../page/login/LoginAccount')),
-    args: { fromPage: { kind: 'int' } },
-  },
-  {
-    name: RouteNames.loginBiometricGuidePage,
-    description: '指纹/面容登录页引导页',
-    page: page(() => import('../../page/login/LoginBiometricGuidePage')),
-    args: { isFaceID: { kind: 'bool' } },
-  },
-  {
-    name: RouteNames.loginBiometricPage,
-    description: '指纹/面容登录页',
-    page: page(() => import('../../page/login/LoginBiometricPage')),
-    args: { isFaceID: { kind: 'bool' }, biometricID: { kind: 'text' } },
-  },
-  {
-    name: RouteNames.loginPage,
-    description: '登录页',
-    page: page(() => import('../../page/login/LoginPage')),
-    args: { fromPage: { kind: 'int' } },
-  },
-  {
-    name: RouteNames.myHomePage,
-    description: '首页',
-    page: page(() => import('../../main/MyHomePage')),
-    args: {},
-  },
-  {
-    name: RouteNames.resetPwdPage,
-    description: '重置密码',
-    page: page(() => import('../../page/login/forget/ResetPwdPage')),
-    args: { phoneNum: { kind: 'text' }, verifyCode: { kind: 'text' } },
-  },
-  {
-    name: RouteNames.webLoadPage,
-    description: 'Web加载页',
-    page: page(() => import('../../widget/WebLoadWidget')),
-    args: { urlStr: { kind: 'text' }, title: { kind: 'text', default: '' }, showBack: { kind: 'bool', default: true } },
-  },
-];
+export const routeTable: readonly RouteEntry[] = (Object.keys(routeContract) as RouteName[]).map((name) => ({
+  name,
+  description: routeContract[name].description,
+}));
 
 export function EmptyPage() {
   return <View style={{ flex: 1 }} testID="empty-page" />;
 }
 
-const emptyBuilder: PageBuilder = () => <EmptyPage />;
-
-const kindOk: Record<ArgKind, (v: unknown) => boolean> = {
-  int: (v) => typeof v === 'number' && Number.isInteger(v),
-  bool: (v) => typeof v === 'boolean',
-  text: (v) => typeof v === 'string',
-  any: () => true,
-};
-
-/** Reads a page's listed arguments; undefined when a required one is missing or of another kind. */
-export function readArgs(wanted: ArgSpec, args: ArgMap): Record<string, unknown> | undefined {
-  const out: Record<string, unknown> = {};
-  for (const [name, { kind, default: dflt }] of Object.entries(wanted)) {
-    const v = args[name];
-    if (v === undefined || v === null) {
-      if (dflt === undefined) return undefined;
-      out[name] = dflt;
-    } else if (!kindOk[kind](v)) {
-      return undefined;
-    } else {
-      out[name] = v;
-    }
-  }
-  return out;
+/** What shows while an on-demand page's code arrives. */
+export function LoadingPage() {
+  return <View style={{ flex: 1 }} testID="page-loading" />;
 }
 
-function builderFor(entry: RouteEntry): PageBuilder {
+const emptyBuilder: PageBuilder = () => <EmptyPage />;
+
+function builderFor<N extends RouteName>(name: N): PageBuilder {
   return (args) => {
-    const Page = entry.page;
-    const props = readArgs(entry.args, args);
-    if (!Page || !props) {
+    const source = routePages[name] as PageSource<N> | null;
+    const props = readRouteArgs(name, args);
+    if (!source || !props) {
       // A caller outside the module named a page without its arguments (or one we do not have).
-      LogUtil.e(`${entry.name} 无法打开: ${Page ? '参数缺失或类型不符' : '本模块中没有此页面'}`);
+      LogUtil.e(`${name} 无法打开: ${source ? '参数缺失或类型不符' : '本模块中没有此页面'}`);
       return <EmptyPage />;
     }
+    // The page table ties each page to its route's arguments; here they are only passed through.
+    const Loaded = source.loaded as ComponentType<object> | undefined;
+    if (Loaded) return <Loaded {...props} />;
+    const Lazy = source.Lazy as ComponentType<object>;
     return (
-      <Suspense fallback={<EmptyPage />}>
-        <Page {...props} />
+      <Suspense fallback={<LoadingPage />}>
+        <Lazy {...props} />
       </Suspense>
     );
   };
+}
+
+/** Starts loading a route's page code, so that it draws without a placeholder once it is shown. */
+export function preloadRoute(name: string): Promise<void> {
+  if (!isRouteName(name)) return Promise.resolve();
+  return routePages[name]?.preload() ?? Promise.resolve();
 }
 
 export function isArgMap(v: unknown): v is ArgMap {
@@ -139,7 +120,8 @@ export function isArgMap(v: unknown): v is ArgMap {
 
 export function getRouteSettings(name: string, args?: ArgMap, notFoundPageBuilder?: PageBuilder): RouteSettings {
   const map = args ?? {};
-  const entry = routeTable.find((r) => r.name === name);
-  if (entry) return { name, arguments: map, builder: builderFor(entry), description: entry.description };
+  if (isRouteName(name)) {
+    return { name, arguments: map, builder: builderFor(name), description: routeContract[name].description };
+  }
   return { name: '404', arguments: map, builder: notFoundPageBuilder ?? emptyBuilder, description: '404_page' };
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { HttpManager } from '../../http/httpManager';
 import { LoginManager } from '../../manager/loginManager';
-import { navigator } from '../../main/navigation';
+import { navigator } from '../../main/navigator';
 import { notices } from '../../util/notices';
 import { SpUtils } from '../../util/spUtils';
 import { installFakePlatform } from '../../testing/fakePlatform';

@@ -4,7 +4,7 @@ import { useNavigation, type EventArg } from '@react-navigation/native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, css } from '../../config/appColor';
 import { RouteNames, _QelLoginAccountPwd } from '../../config/routes/routeNames';
-import { navigator } from '../../main/navigation';
+import { navigator } from '../../main/navigator';
 import { MODULE_TO_HOST } from '../../main/channelNames';
 import { platform } from '../../platform';
 import { ApiManager } from '../../http/apiManager';

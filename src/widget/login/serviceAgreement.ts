@@ -1,4 +1,4 @@
-import { navigator } from '../../main/navigation';
+import { navigator } from '../../main/navigator';
 import { _QelWebLoadPage } from '../../config/routes/routeNames';
 
 export const SERVICE_AGREEMENT_TITLE = '《Kelvaro用户使用服务协议及声明》';

@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { ThemeContext, darkTheme, theme } from '../../config/appTheme';
 import { MyApp } from '../../main/MyApp';
-import { navigatorKey } from '../../main/navigation';
+import { navigatorKey } from '../../main/navigator';
 import { SpUtils } from '../../util/spUtils';
 
 /** Renders a control under the light or the dark theme. */
