@@ -1,4 +1,4 @@
-import { test as base, expect, type Frame, type Page } from '@playwright/test';
+import { test as base, expect, type Frame, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import { startSandbox } from '../sandbox/server';
 
@@ -53,12 +53,46 @@ export const test = base.extend<{ sandbox: Sandbox; errors: string[] }, { worker
 
 export { expect };
 
+/**
+ * Types as a person does: a click (a tap with `tap`) on the field, then the keys, never a value set by
+ * script. `replace` first selects and deletes what the field holds, with the keyboard. The field must end up
+ * holding `expected` (the typed text unless given), so a keystroke that went elsewhere fails here.
+ */
+export async function typeInto(
+  field: Locator,
+  text: string,
+  { tap = false, replace = false, expected = text }: { tap?: boolean; replace?: boolean; expected?: string } = {},
+): Promise<void> {
+  if (tap) await field.tap();
+  else await field.click();
+  // The page's keyboard, not the locator's: those focus the field by script first, which would hide a lost focus.
+  const keyboard = field.page().keyboard;
+  if (replace) {
+    await keyboard.press('Control+A');
+    await keyboard.press('Backspace');
+  }
+  await keyboard.type(text);
+  await expect(field).toHaveValue(expected);
+}
+
+/**
+ * Picks a harness setting: an option of a list, or typed text in place of what a text box holds,
+ * committed with Enter as a person would, so the harness hears its "change".
+ */
+export async function setHarnessField(page: Page, testId: string, value: string): Promise<void> {
+  const field = page.getByTestId(testId);
+  if (await field.evaluate((el) => el.tagName === 'SELECT')) {
+    await field.selectOption(value);
+    return;
+  }
+  await typeInto(field, value, { replace: true });
+  await page.keyboard.press('Enter');
+}
+
 /** Opens the harness (optionally with device settings) and waits for the module's start page. */
 export async function openHarness(page: Page, sandbox: Sandbox, settings: Record<string, string> = {}): Promise<Frame> {
   await page.goto(sandbox.url + '/');
-  for (const [id, value] of Object.entries(settings)) {
-    await page.getByTestId(id).selectOption(value).catch(() => page.getByTestId(id).fill(value));
-  }
+  for (const [id, value] of Object.entries(settings)) await setHarnessField(page, id, value);
   const frame = page.frameLocator('[data-testid=module-frame]');
   await expect(frame.getByTestId('my-home-page')).toBeVisible();
   await page.waitForFunction(() => (window as any).harness?.readyChannels?.has('qel.login.nativeToFlutter'));

@@ -1,14 +1,18 @@
-import { test, expect, openHarness } from './fixtures';
+import { test, expect, openHarness, typeInto } from './fixtures';
 import { goodHeaders } from '../sandbox/tests/helpers';
 
 const ZHANG = { phone: '13800000001', password: 'Zhang@Qel2024!' };
 
 test('initialMethod: the module replies "" and keeps what the host handed in', async ({ page, sandbox, errors }) => {
   const frame = await openHarness(page, sandbox);
-  await page.getByTestId('field-initRoute').fill('none');
-  await page.getByTestId('field-usrID').fill('u-42');
-  await page.getByTestId('field-token').fill('Bearer host-token-123');
-  await page.getByTestId('field-localVersionName').fill('3.4.5');
+  for (const [field, value] of [
+    ['field-initRoute', 'none'],
+    ['field-usrID', 'u-42'],
+    ['field-token', 'Bearer host-token-123'],
+    ['field-localVersionName', '3.4.5'],
+  ]) {
+    await typeInto(page.getByTestId(field), value, { replace: true });
+  }
   await page.getByTestId('send-initial').click();
   const entry = page.getByTestId('channel-log').locator('li[data-method=initialMethod]');
   await expect(entry).toContainText('⇒ ""');

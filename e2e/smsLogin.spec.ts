@@ -1,4 +1,4 @@
-import { test, expect, openHarness, type Sandbox } from './fixtures';
+import { test, expect, openHarness, setHarnessField, typeInto, type Sandbox } from './fixtures';
 import type { Frame, Page } from '@playwright/test';
 
 const PHONE = '13800000001';
@@ -15,9 +15,9 @@ async function reachLoginPage(page: Page, sandbox: Sandbox) {
   return { frame, module, captchaText: text as string };
 }
 
-async function fillAndSendCode(page: Page, module: ReturnType<Page['frameLocator']>, sandbox: Sandbox, captchaText: string) {
-  await module.getByPlaceholder('请输入手机号').fill(PHONE);
-  await module.getByPlaceholder('请输入图形验证码').fill(captchaText);
+async function typeAndSendCode(module: ReturnType<Page['frameLocator']>, sandbox: Sandbox, captchaText: string) {
+  await typeInto(module.getByPlaceholder('请输入手机号'), PHONE);
+  await typeInto(module.getByPlaceholder('请输入图形验证码'), captchaText);
   await module.getByText('获取验证码').click();
   await expect(module.getByText(/^\d+s后重新获取$/)).toBeVisible();
   const { messages } = await sandbox.dev(`/dev/sms-inbox?phone=${PHONE}`);
@@ -29,9 +29,9 @@ const loginMethodCalls = (page: Page) =>
 
 test('a driver signs in with an SMS code and the host receives the answer', async ({ page, sandbox, errors }) => {
   const { module, captchaText } = await reachLoginPage(page, sandbox);
-  const code = await fillAndSendCode(page, module, sandbox, captchaText);
+  const code = await typeAndSendCode(module, sandbox, captchaText);
   await expect(page.getByTestId('sms-inbox')).toContainText(code);
-  await module.getByPlaceholder('请输入6位验证码').fill(code);
+  await typeInto(module.getByPlaceholder('请输入6位验证码'), code);
 
   const signIn = page.waitForResponse((r) => r.url().endsWith('ricciardo/app/v1/login'));
   await module.getByText('登录', { exact: true }).click();
@@ -52,10 +52,10 @@ test('a driver signs in with an SMS code and the host receives the answer', asyn
 
 test('a refused code shows the server message and the host receives the refusal', async ({ page, sandbox }) => {
   const { module, captchaText } = await reachLoginPage(page, sandbox);
-  const code = await fillAndSendCode(page, module, sandbox, captchaText);
+  const code = await typeAndSendCode(module, sandbox, captchaText);
   const wrong = code === '000000' ? '111111' : '000000';
   await module.getByTestId('login-privacy-check').click();
-  await module.getByPlaceholder('请输入6位验证码').fill(wrong);
+  await typeInto(module.getByPlaceholder('请输入6位验证码'), wrong);
   const signIn = page.waitForResponse((r) => r.url().endsWith('ricciardo/app/v1/login'));
   await module.getByText('登录', { exact: true }).click();
   const refusal = await (await signIn).json();
@@ -67,9 +67,9 @@ test('a refused code shows the server message and the host receives the refusal'
 
 test('the credential stored by a sign-in is sealed at rest and read back after a restart', async ({ page, sandbox }) => {
   const { frame, module, captchaText } = await reachLoginPage(page, sandbox);
-  const code = await fillAndSendCode(page, module, sandbox, captchaText);
+  const code = await typeAndSendCode(module, sandbox, captchaText);
   await module.getByTestId('login-privacy-check').click();
-  await module.getByPlaceholder('请输入6位验证码').fill(code);
+  await typeInto(module.getByPlaceholder('请输入6位验证码'), code);
   const signIn = page.waitForResponse((r) => r.url().endsWith('ricciardo/app/v1/login'));
   await module.getByText('登录', { exact: true }).click();
   const token: string = (await (await signIn).json()).data.token;
@@ -78,10 +78,9 @@ test('the credential stored by a sign-in is sealed at rest and read back after a
   expect(stored).not.toContain(token);
 
   // After a restart the module sends the stored bearer token with its next request.
-  await page.getByTestId('route').selectOption('qel://login_page');
-  await page.getByTestId('route-args').fill('{"fromPage":2}');
+  await setHarnessField(page, 'route', 'qel://login_page');
+  await setHarnessField(page, 'route-args', '{"fromPage":2}');
   const captcha = page.waitForRequest((r) => r.url().includes('imageVerify/getImageCodeBase64/qel'));
-  await page.getByTestId('route-args').press('Enter');
   await page.getByTestId('reload').click();
   expect((await captcha).headers()['authorization']).toBe(`Bearer ${token}`);
 });
@@ -94,4 +93,21 @@ test('the sign-in page in light and dark mode', async ({ page, sandbox }, info) 
     await page.setViewportSize({ width: 375, height: 812 });
     await page.screenshot({ path: info.outputPath(`login-${scheme}.png`) });
   }
+});
+
+test.describe('on a touch phone', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 } });
+
+  test('a tap on a field keeps the focus there and the typed digits land', async ({ page, sandbox }, info) => {
+    await page.goto(`${sandbox.url}/module/index.html?route=qel://login_page&args={"fromPage":2}`);
+    const phone = page.getByPlaceholder('请输入手机号');
+    await typeInto(phone, PHONE, { tap: true });
+    await expect(phone).toBeFocused();
+    // The next field takes over the focus and the first keeps its text.
+    const captcha = page.getByPlaceholder('请输入图形验证码');
+    await typeInto(captcha, '4821', { tap: true });
+    await expect(captcha).toBeFocused();
+    await expect(phone).toHaveValue(PHONE);
+    await page.screenshot({ path: info.outputPath('login-touch.png') });
+  });
 });

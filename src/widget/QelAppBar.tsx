@@ -25,8 +25,9 @@ export function QelAppBar({ showBack, title, onBack }: QelAppBarProps) {
             spacer first and so starts after the arrow. */}
         <View style={styles.titleBox} pointerEvents="none">
           <View style={{ width: showBack ? LEAD : EDGE }} />
+          {/* An empty title is no heading: a screen reader would announce a heading with nothing in it. */}
           <QelText
-            accessibilityRole="header"
+            accessibilityRole={title ? 'header' : undefined}
             numberOfLines={1}
             style={[
               styles.title,

@@ -16,7 +16,8 @@ async function openPage(args: Record<string, unknown>) {
 
 test('opened with only the address: empty title, back arrow, the address loaded', async () => {
   const { below } = await openPage({ urlStr: URL });
-  expect(screen.getByRole('header')).toHaveTextContent('', { exact: true });
+  // An empty title is no heading for a screen reader.
+  expect(screen.queryByRole('header')).toBeNull();
   expect(screen.getByText(URL)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '返回' }));
   await waitFor(() => expect(stackNames()).toEqual(below));

@@ -28,6 +28,8 @@ export function LoginButton({ text, enabled, onPressed, ref, onLayout, testID = 
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}
+      // Announced as inactive, yet still pressable: Pressable's own `disabled` would swallow the press.
+      accessibilityState={{ disabled: !enabled }}
       onPress={onPressed}
       style={[styles.button, { backgroundColor: css(enabled ? ACTIVE : INACTIVE) }]}
     >

@@ -20,6 +20,8 @@ export function LoginCountDown({ onTap, enabled, text }: LoginCountDownProps) {
       testID="login-count-down"
       accessibilityRole="button"
       accessibilityLabel={text}
+      // Announced as inactive, yet still pressable: Pressable's own `disabled` would swallow the tap.
+      accessibilityState={{ disabled: !enabled }}
       onPress={onTap}
       style={styles.box}
     >

@@ -15,7 +15,7 @@ test('an empty payload shows the placeholder; each tap asks for a new captcha on
   const onRefresh = jest.fn();
   render(<LoginImgCode base64Image="" onRefresh={onRefresh} />);
   expect(screen.getByTestId('login-img-code-placeholder')).toBeTruthy();
-  fireEvent.press(screen.getByRole('imagebutton', { name: '图形验证码，点击刷新' }));
+  fireEvent.press(screen.getByRole('button', { name: '图形验证码，点击刷新' }));
   expect(onRefresh).toHaveBeenCalledTimes(1);
 });
 
@@ -25,7 +25,7 @@ test('a good picture shows once it has loaded, and a tap on it asks for a new on
   load();
   expect(shownUri()).toBe(`data:image/png;base64,${PNG_A}`);
   expect(screen.queryByTestId('login-img-code-placeholder')).toBeNull();
-  fireEvent.press(screen.getByRole('imagebutton'));
+  fireEvent.press(screen.getByRole('button'));
   expect(onRefresh).toHaveBeenCalledTimes(1);
 });
 

@@ -30,7 +30,7 @@ export function LoginImgCode({ base64Image, onRefresh }: LoginImgCodeProps) {
   return (
     <Pressable
       testID="login-img-code"
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="图形验证码，点击刷新"
       onPress={onRefresh}
       style={styles.box}

@@ -36,7 +36,10 @@ export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: Login
             testID={checked ? 'icon-cb-selected' : 'icon-cb-un'}
           />
         </Pressable>
-        <QelText style={[styles.text, styles.lead, { color: css(AppColors.getBlackOpacity_45(t)) }]}>
+        <QelText
+          testID="login-privacy-lead"
+          style={[styles.text, styles.lead, { color: css(AppColors.getBlackOpacity_45(t)) }]}
+        >
           我已阅读并同意
         </QelText>
         <QelText

@@ -7,7 +7,7 @@ import { LoginCountDown } from './LoginCountDown';
 import { LoginTitle } from './LoginTitle';
 import { LoginDivider } from './LoginDivider';
 
-describe('taps pass on whatever "enabled" says; only the colour differs', () => {
+describe('taps pass on whatever "enabled" says; the colour and the announced state differ', () => {
   test.each([
     [true, 'rgba(255,124,9,1)'],
     [false, 'rgba(255,124,9,0.498)'],
@@ -15,6 +15,7 @@ describe('taps pass on whatever "enabled" says; only the colour differs', () => 
     const onPressed = jest.fn();
     renderThemed(<LoginButton text="登录" enabled={enabled} onPressed={onPressed} />, 'dark');
     const button = screen.getByRole('button', { name: '登录' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: !enabled });
     fireEvent.press(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(button).toHaveStyle({
@@ -33,7 +34,9 @@ describe('taps pass on whatever "enabled" says; only the colour differs', () => 
   ] as const)('LoginCountDown enabled=%s in %s mode', (enabled, mode, color) => {
     const onTap = jest.fn();
     renderThemed(<LoginCountDown text="获取验证码" enabled={enabled} onTap={onTap} />, mode);
-    fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+    const label = screen.getByRole('button', { name: '获取验证码' });
+    expect(label.props.accessibilityState).toMatchObject({ disabled: !enabled });
+    fireEvent.press(label);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByText('获取验证码')).toHaveStyle({
       color,

@@ -1,0 +1,75 @@
+// axe-core over the SMS-code page, the consent dialog and the agreement page, in both schemes.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, typeInto } from './fixtures';
+
+type Scheme = 'light' | 'dark';
+
+// The product's colours, kept as they are, that axe's color-contrast rule fails (ratios as axe
+// reports them, normal weight). Only these elements are spared that rule; every other one is checked.
+// Inactive controls need none: they are announced as inactive, which the rule honours (the inactive
+// "登录", white on #ffbe84, is 1.62). axe does not rate placeholders.
+const PRODUCT_COLOURS: Record<Scheme, string[]> = {
+  light: [
+    '[data-testid=login-count-down]', // active: #ff7c09 on white, 14px, 2.58
+    '[data-testid=login-submit]', // active: white on #ff7c09, 16px, 2.58
+    '[data-testid=login-privacy-lead]', // 45% black (#8c8c8c) on white, 12px, 3.36
+    '[data-testid=login-privacy-agreement]', // #ff7c09 on white, 12px, 2.58
+    '[data-testid=login-agree-dialog-agreement]', // #ff7c09 on white, 14px, 2.58
+    '[data-testid=login-agree-dialog-agree]', // white on #ff7c09, 15px, 2.58
+  ],
+  dark: [
+    '[data-testid=login-submit]', // active: white on #ff7c09 (the same orange as in light mode), 16px, 2.58
+    '[data-testid=login-agree-dialog-agree]', // white on #dc6c0b, 15px, 3.39
+  ],
+};
+
+/** Fails on every serious or critical axe finding, listed with the elements it names. */
+async function expectAccessible(page: Page, scheme: Scheme, where: string) {
+  const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const contrastCheck = new AxeBuilder({ page }).withRules(['color-contrast']);
+  // One call per element: an array given at once would be read as a path into frames.
+  for (const selector of PRODUCT_COLOURS[scheme]) contrastCheck.exclude(selector);
+  const contrast = await contrastCheck.analyze();
+  const found = [...all.violations, ...contrast.violations]
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.html.slice(0, 120)}: ${n.failureSummary ?? ''}`));
+  expect(found, `${where} in ${scheme} mode`).toEqual([]);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the SMS-code page, the consent dialog and the agreement page in ${scheme} mode`, async ({ page, sandbox }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.goto(`${sandbox.url}/module/index.html?route=qel://login_page&args={"fromPage":2}&scheme=${scheme}`);
+    await expect(page.getByTestId('login-img-code-picture')).toBeVisible();
+    // Both controls are inactive on the empty form, and say so.
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByRole('button', { name: '获取验证码' })).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByRole('button', { name: '图形验证码，点击刷新' })).toBeVisible();
+    // The top bar's empty title is no heading (axe rates an empty one only "minor").
+    await expect(page.getByRole('heading')).toHaveText(['欢迎登录Kelvaro']);
+    await expectAccessible(page, scheme, 'the empty SMS-code page');
+
+    await typeInto(page.getByPlaceholder('请输入手机号'), '13800000001');
+    await typeInto(page.getByPlaceholder('请输入图形验证码'), '4821');
+    await typeInto(page.getByPlaceholder('请输入6位验证码'), '123456');
+    const signIn = page.getByRole('button', { name: '登录', exact: true });
+    await expect(signIn).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByRole('button', { name: '获取验证码' })).not.toHaveAttribute('aria-disabled', 'true');
+    await expectAccessible(page, scheme, 'the full SMS-code form');
+
+    await signIn.click();
+    await expect(page.getByTestId('login-agree-dialog')).toBeVisible();
+    await expect(page.getByText('请详细阅读并同意')).toBeVisible();
+    await expectAccessible(page, scheme, 'the consent dialog');
+    await page.getByRole('button', { name: '不同意' }).click();
+    await expect(page.getByTestId('login-agree-dialog')).toHaveCount(0);
+
+    await page.getByTestId('login-privacy-agreement').click();
+    await expect(page.getByTestId('web-load-page')).toBeVisible();
+    await expect(
+      page.frameLocator('[data-testid=web-load-view]').getByRole('heading', { name: 'Kelvaro用户使用服务协议及声明' }),
+    ).toBeVisible();
+    await expectAccessible(page, scheme, 'the agreement page');
+  });
+}
