@@ -3,7 +3,7 @@ import { Animated, Easing, ScrollView, StyleSheet, View, type LayoutChangeEvent 
 import { useNavigation, type EventArg } from '@react-navigation/native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, css } from '../../config/appColor';
-import { RouteNames, _QelLoginAccountPwd } from '../../config/routes/routeNames';
+import { RouteNames, _QelLoginAccountPwd, type RouteArgs } from '../../config/routes/routeNames';
 import { navigator } from '../../main/navigator';
 import { MODULE_TO_HOST } from '../../main/channelNames';
 import { platform } from '../../platform';
@@ -58,7 +58,7 @@ function storedText(key: string): string {
 type BeforeRemove = EventArg<'beforeRemove', true, { action: { type: string } }>;
 
 /** Sign-in with a mobile number and an SMS code, guarded by an image captcha. */
-export default function LoginPage({ fromPage }: { fromPage: number }) {
+export default function LoginPage({ fromPage }: RouteArgs<typeof RouteNames.loginPage>) {
   const t = useAppTheme();
   const navigation = useNavigation();
   const phoneController = useTextController();
