@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import type { View } from 'react-native';
+import { StyleSheet, type View, type ViewStyle } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderThemed } from '../testing/render';
 import { LoginButton } from './LoginButton';
@@ -76,10 +76,12 @@ test.each([
   ['dark', 'rgba(255,255,255,0.2)'],
 ] as const)('LoginDivider in %s mode', (mode, color) => {
   const r = renderThemed(<LoginDivider />, mode);
+  const strip = r.toJSON() as { props: { style: ViewStyle | ViewStyle[] } };
+  expect(StyleSheet.flatten(strip.props.style)).toMatchObject({
+    height: 1,
+    marginHorizontal: 32,
+  });
   expect(r.toJSON()).toMatchObject({
-    props: {
-      style: expect.objectContaining({ height: 1, marginHorizontal: 32 }),
-    },
     children: [
       {
         props: { style: expect.arrayContaining([{ backgroundColor: color }]) },
