@@ -6,6 +6,7 @@ import { navigator } from '../../main/navigator';
 import { notices } from '../../util/notices';
 import { SpUtils } from '../../util/spUtils';
 import { installFakePlatform } from '../../testing/fakePlatform';
+import { fakeWindowMetrics } from '../../platform/windowMetrics/fake';
 import { captureBackKey, renderApp, stackNames } from '../../widget/testing/render';
 import { captchaPayload, keyboardScrollTarget } from './LoginPage';
 
@@ -301,6 +302,22 @@ describe('back action', () => {
     fireEvent.press(screen.getByLabelText('返回'));
     await waitFor(() => expect(p.channels.callsOf('initBack')).toHaveLength(1));
     expect(screen.getByTestId('login-page')).toBeTruthy();
+  });
+});
+
+describe('layout by screen width', () => {
+  test.each([
+    // width → phone row width and edge gap, code row width, button gap
+    [375, 311, 32, 216, 30],
+    [414, 350, 32, 255, 30],
+    [320, 288, 16, 193, 14],
+  ])('at %i wide the phone row is %i with %i at the edges', async (width, phone, edge, code, button) => {
+    installFakePlatform({ windowMetrics: fakeWindowMetrics({ width }) });
+    await openPage();
+    const rowOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).parent!.parent!.props.style);
+    expect(rowOf('请输入手机号')).toMatchObject({ width: phone, marginLeft: edge, marginRight: edge });
+    expect(rowOf('请输入6位验证码')).toMatchObject({ width: code, marginLeft: edge });
+    expect(StyleSheet.flatten(screen.getByTestId('login-submit').props.style)).toMatchObject({ marginHorizontal: button });
   });
 });
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, type LayoutChangeEvent, type View } from 'react-
 import { AppRadius } from '../../config/appRadius';
 import { css } from '../../config/appColor';
 import { QelText } from '../QelText';
+import { useLoginFormLayout } from './formLayout';
 
 export interface LoginButtonProps {
   text: string;
@@ -21,6 +22,8 @@ const INACTIVE = 0x7fff7c09;
 
 /** The wide action button under a sign-in form; the same orange in light and dark mode. */
 export function LoginButton({ text, enabled, onPressed, ref, onLayout, testID = 'login-button' }: LoginButtonProps) {
+  // Two inside the rows' edge, as designed (30 beside 32).
+  const { edge } = useLoginFormLayout();
   return (
     <Pressable
       ref={ref}
@@ -31,7 +34,7 @@ export function LoginButton({ text, enabled, onPressed, ref, onLayout, testID = 
       // Announced as inactive, yet still pressable: Pressable's own `disabled` would swallow the press.
       accessibilityState={{ disabled: !enabled }}
       onPress={onPressed}
-      style={[styles.button, { backgroundColor: css(enabled ? ACTIVE : INACTIVE) }]}
+      style={[styles.button, { marginHorizontal: edge - 2, backgroundColor: css(enabled ? ACTIVE : INACTIVE) }]}
     >
       <QelText style={styles.label}>{text}</QelText>
     </Pressable>
@@ -40,7 +43,6 @@ export function LoginButton({ text, enabled, onPressed, ref, onLayout, testID = 
 
 const styles = StyleSheet.create({
   button: {
-    marginHorizontal: 30,
     marginTop: 30,
     height: 46,
     borderRadius: AppRadius.radiusLarge,

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, css } from '../../config/appColor';
 import { QelText } from '../QelText';
+import { useLoginFormLayout } from './formLayout';
 
 export interface LoginCountDownProps {
   /** Called on every tap, whatever `enabled` says: the page decides. */
@@ -14,6 +15,7 @@ export interface LoginCountDownProps {
 /** The send-code label beside the SMS-code input, showing the countdown. */
 export function LoginCountDown({ onTap, enabled, text }: LoginCountDownProps) {
   const t = useAppTheme();
+  const { edge } = useLoginFormLayout();
   const color = enabled ? AppColors.getThemeYellow(t) : AppColors.getBlackOpacity_45(t);
   return (
     <Pressable
@@ -23,7 +25,7 @@ export function LoginCountDown({ onTap, enabled, text }: LoginCountDownProps) {
       // Announced as inactive, yet still pressable: Pressable's own `disabled` would swallow the tap.
       accessibilityState={{ disabled: !enabled }}
       onPress={onTap}
-      style={styles.box}
+      style={[styles.box, { marginRight: edge }]}
     >
       <QelText numberOfLines={1} style={[styles.text, { color: css(color) }]}>
         {text}
@@ -33,6 +35,6 @@ export function LoginCountDown({ onTap, enabled, text }: LoginCountDownProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 95, marginRight: 32, justifyContent: 'center' },
+  box: { width: 95, justifyContent: 'center' },
   text: { fontSize: 14, textAlign: 'right' },
 });

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import emptyData from '../../../assets/images/icon_empty_data.png';
 import { imageSource } from '../imageSource';
 import { base64ImageUri } from './base64Image';
+import { useLoginFormLayout } from './formLayout';
 
 export interface LoginImgCodeProps {
   /** The captcha picture as standard Base64; empty while there is none. */
@@ -17,6 +18,7 @@ const placeholder = imageSource(emptyData);
  * placeholder, and a new picture replaces the old one only once it has loaded.
  */
 export function LoginImgCode({ base64Image, onRefresh }: LoginImgCodeProps) {
+  const { edge } = useLoginFormLayout();
   const uri = useMemo(() => base64ImageUri(base64Image), [base64Image]);
   // The last picture that loaded, and the last one the platform could not decode.
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
@@ -33,7 +35,7 @@ export function LoginImgCode({ base64Image, onRefresh }: LoginImgCodeProps) {
       accessibilityRole="button"
       accessibilityLabel="图形验证码，点击刷新"
       onPress={onRefresh}
-      style={styles.box}
+      style={[styles.box, { marginRight: edge }]}
     >
       <Image
         testID={shown ? 'login-img-code-picture' : 'login-img-code-placeholder'}
@@ -59,7 +61,6 @@ export function LoginImgCode({ base64Image, onRefresh }: LoginImgCodeProps) {
 const styles = StyleSheet.create({
   box: {
     marginVertical: 5,
-    marginRight: 32,
     alignItems: 'center',
     justifyContent: 'center',
   },

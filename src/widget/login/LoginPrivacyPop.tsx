@@ -4,6 +4,7 @@ import { AppColors, css } from '../../config/appColor';
 import { QelText } from '../QelText';
 import { SvgIcon } from '../SvgIcon';
 import { SERVICE_AGREEMENT_TITLE, openServiceAgreement } from './serviceAgreement';
+import { useLoginFormLayout } from './formLayout';
 
 export interface LoginPrivacyPopProps {
   /** Shows the hint bubble above the checkbox. */
@@ -19,9 +20,11 @@ export interface LoginPrivacyPopProps {
 export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: LoginPrivacyPopProps) {
   const t = useAppTheme();
   const checked = isChecked === true;
+  // A narrow phone puts the agreement's title whole on a line of its own instead of breaking it.
+  const { compact } = useLoginFormLayout();
   return (
-    <View style={[styles.band, style]} testID="login-privacy-pop">
-      <View style={styles.row}>
+    <View style={[styles.band, compact && styles.compactBand, style]} testID="login-privacy-pop">
+      <View style={[styles.row, compact && styles.compactRow]}>
         <Pressable
           testID="login-privacy-check"
           accessibilityRole="checkbox"
@@ -46,13 +49,13 @@ export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: Login
           testID="login-privacy-agreement"
           accessibilityRole="link"
           onPress={openServiceAgreement}
-          style={[styles.text, styles.link, { color: css(AppColors.getThemeYellow(t)) }]}
+          style={[styles.text, compact ? styles.wholeLink : styles.link, { color: css(AppColors.getThemeYellow(t)) }]}
         >
           {SERVICE_AGREEMENT_TITLE}
         </QelText>
       </View>
       {showTip && (
-        <View style={styles.tip} testID="login-privacy-tip" pointerEvents="none">
+        <View style={[styles.tip, compact && styles.compactTip]} testID="login-privacy-tip" pointerEvents="none">
           <SvgIcon asset="assets/svg/bg_dialog.svg" width={140} height={38} />
           <QelText style={styles.tipText}>请勾选同意后再登录</QelText>
         </View>
@@ -74,6 +77,10 @@ const styles = StyleSheet.create({
   text: { fontSize: 12 },
   lead: { marginLeft: 4 },
   link: { flexShrink: 1 },
+  compactBand: { marginBottom: 24 },
+  compactRow: { left: 20, flexWrap: 'wrap', rowGap: 4 },
+  wholeLink: { flexShrink: 0 },
+  compactTip: { left: 4, bottom: 48 },
   tip: { position: 'absolute', left: 20, bottom: 30, width: 140, height: 38 },
   tipText: {
     position: 'absolute',
