@@ -1,14 +1,10 @@
-import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
 import { ApiException, BadRequestException, UnauthorisedException } from './apiException';
-import { HttpTimeoutError } from './httpFailure';
+import { HttpError, HttpTimeoutError } from './httpFailure';
 
-function badAnswer(status: number, data: unknown, statusText = ''): AxiosError {
-  const response = { status, statusText, data, headers: {}, config: {} } as AxiosResponse;
-  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', undefined, {}, response);
+function badAnswer(status: number, data: unknown, statusText = ''): HttpError {
+  const response = { status, statusText, data, headers: {}, text: '' };
+  return new HttpError('badResponse', `Request failed with status code ${status}`, undefined, response);
 }
-
-const withCause = (code: string, message = 'Network Error') =>
-  Object.assign(new AxiosError(message, AxiosError.ERR_NETWORK), { cause: Object.assign(new Error('x'), { code }) });
 
 const kindOf = (e: ApiException) => [e.constructor, e.message];
 
@@ -17,21 +13,16 @@ describe('client failures', () => {
     ['connection timeout', new HttpTimeoutError('connect', 30000), BadRequestException, '连接超时'],
     ['send timeout', new HttpTimeoutError('send', 30000), BadRequestException, '请求超时'],
     ['receive timeout', new HttpTimeoutError('receive', 30000), BadRequestException, '响应超时'],
-    ['cancelled', new CanceledError(), BadRequestException, '请求取消'],
+    ['cancelled', new HttpError('cancel', 'canceled'), BadRequestException, '请求取消'],
     [
-      'bad certificate (Node)',
-      withCause('CERT_HAS_EXPIRED', 'certificate has expired'),
+      'a connection error with its own description',
+      new HttpError('connectionError', 'certificate has expired'),
       ApiException,
       'certificate has expired',
     ],
-    ['refused connection', withCause('ECONNREFUSED'), ApiException, 'Network Error'],
-    ['network error without a description', new AxiosError('', AxiosError.ERR_NETWORK), ApiException, undefined],
-    [
-      'any other',
-      new AxiosError('Unsupported protocol ftp:', AxiosError.ERR_BAD_REQUEST),
-      ApiException,
-      'Unsupported protocol ftp:',
-    ],
+    ['refused connection', new HttpError('connectionError', 'Network Error'), ApiException, 'Network Error'],
+    ['network error without a description', new HttpError('connectionError', ''), ApiException, undefined],
+    ['any other', new HttpError('unknown', 'Unsupported protocol ftp:'), ApiException, 'Unsupported protocol ftp:'],
   ])('%s', (_name, error, kind, message) => {
     expect(kindOf(ApiException.from(error))).toEqual([kind, message]);
   });

@@ -1,6 +1,5 @@
-import axios, { type AxiosError } from 'axios';
 import { ApiResponse } from './apiResponse';
-import { failureKind } from './httpFailure';
+import { HttpError, failureKind } from './httpFailure';
 
 const UNKNOWN = '未知错误';
 
@@ -16,13 +15,13 @@ export class ApiException {
 
   /** Any failure of a request's work, as the notice it ends in. */
   static from(error: unknown): ApiException {
-    if (axios.isAxiosError(error)) return ApiException.fromDioError(error);
+    if (error instanceof HttpError) return ApiException.fromDioError(error);
     if (error instanceof ApiException) return error;
     return new ApiException(UNKNOWN);
   }
 
   /** A failure of the HTTP client. */
-  static fromDioError(error: AxiosError): ApiException {
+  static fromDioError(error: HttpError): ApiException {
     const description = error.message || undefined;
     switch (failureKind(error)) {
       case 'connectionTimeout':
@@ -66,7 +65,7 @@ function hasBody(data: unknown): boolean {
 }
 
 /** A status outside 2xx: the server's own first message when it sent an envelope, else the status's text. */
-function badAnswer(error: AxiosError): ApiException {
+function badAnswer(error: HttpError): ApiException {
   const response = error.response;
   if (!response) return new ApiException(UNKNOWN);
   if (hasBody(response.data)) {

@@ -1,75 +1,46 @@
-import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequest, HttpResponse } from './xhrClient';
 
 export type TimeoutPhase = 'connect' | 'send' | 'receive';
 
+/** What went wrong with a request, in the terms the failure notices are chosen by. */
+export type HttpFailureKind =
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
+
+/** A failed request. A status outside 2xx comes with its answer, body decoded. */
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    readonly request?: HttpRequest,
+    readonly response?: HttpResponse,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+
+  get status(): number | undefined {
+    return this.response?.status;
+  }
+}
+
 /** A request given up by the client's own timers, with the phase it was in. */
-export class HttpTimeoutError extends AxiosError {
+export class HttpTimeoutError extends HttpError {
   constructor(
     readonly phase: TimeoutPhase,
     ms: number,
-    config?: InternalAxiosRequestConfig,
+    request?: HttpRequest,
   ) {
-    super(`${phase} timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT, config);
+    super(
+      phase === 'connect' ? 'connectionTimeout' : phase === 'send' ? 'sendTimeout' : 'receiveTimeout',
+      `${phase} timeout of ${ms}ms exceeded`,
+      request,
+    );
     this.name = 'HttpTimeoutError';
   }
 }
 
-/** What went wrong with a request, in the terms the failure notices are chosen by. */
-export type HttpFailureKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
-
-// Node's TLS verification codes; browsers and phones report a bad certificate as a network error.
-const CERTIFICATE_CODES: ReadonlySet<string> = new Set([
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
-  'CERT_REVOKED',
-  'CERT_UNTRUSTED',
-  'CERT_REJECTED',
-  'CERT_SIGNATURE_FAILURE',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'HOSTNAME_MISMATCH',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-]);
-
-const CONNECTION_CODES: ReadonlySet<string> = new Set([
-  AxiosError.ERR_NETWORK,
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EPIPE',
-  'UND_ERR_SOCKET',
-  'UND_ERR_CONNECT_TIMEOUT',
-]);
-
-function codesOf(e: AxiosError): string[] {
-  const cause = (e as { cause?: { code?: unknown; cause?: { code?: unknown } } }).cause;
-  return [e.code, cause?.code, cause?.cause?.code].filter((c): c is string => typeof c === 'string');
-}
-
-export function failureKind(e: AxiosError): HttpFailureKind {
-  if (e instanceof HttpTimeoutError) {
-    return e.phase === 'connect' ? 'connectionTimeout' : e.phase === 'send' ? 'sendTimeout' : 'receiveTimeout';
-  }
-  if (axios.isCancel(e)) return 'cancel';
-  if (e.response) return 'badResponse';
-  const codes = codesOf(e);
-  if (codes.some((c) => CERTIFICATE_CODES.has(c))) return 'badCertificate';
-  if (codes.some((c) => CONNECTION_CODES.has(c))) return 'connectionError';
-  return 'unknown';
+export function failureKind(e: HttpError): HttpFailureKind {
+  return e.kind;
 }
 
 function isJsonType(contentType: unknown): boolean {

@@ -46,9 +46,7 @@ afterEach(async () => {
   server = undefined;
 });
 
-describe.each(['xhr', 'fetch'])('over %s', (adapter) => {
-  beforeEach(() => HttpManager.configureForTests({ adapter }));
-
+describe('over XHR', () => {
   test('a GET without a body still carries every gateway header, Content-Type included', async () => {
     await open();
     SpUtils.set('token', 'Bearer t-1');
@@ -75,6 +73,34 @@ describe.each(['xhr', 'fetch'])('over %s', (adapter) => {
       'x-ca-stage': 'RELEASE',
     });
     expect(h.traceid).toMatch(/^Android_ab12_\d{12}_1001$/);
+  });
+
+  test("the gateway headers alone go, in their order, a request's own merged in", async () => {
+    await open();
+    const s = await serve((_req, res) => json(res, 200, { code: 200, message: [] }));
+    await HttpManager.get(s.url('/a'), handle(), { headers: { 'content-type': 'text/plain', Extra: 'e' } });
+    await HttpManager.post(s.url('/b'), handle(), { x: 1 });
+    const gateway = [
+      'Authorization',
+      'device',
+      'uuid',
+      'traceId',
+      'version',
+      'Content-Type',
+      'platform',
+      'projectName',
+      'osVersion',
+      'structureId',
+      'X-Ca-Stage',
+    ];
+    // Host, Connection and the body's framing are the transport's own.
+    const own = (i: number) =>
+      s.seen[i].rawHeaders.filter(
+        ([n]) => !['host', 'connection', 'transfer-encoding', 'content-length'].includes(n.toLowerCase()),
+      );
+    expect(own(0).map(([n]) => n)).toEqual([...gateway, 'Extra']);
+    expect(own(0)[5]).toEqual(['Content-Type', 'text/plain']);
+    expect(own(1).map(([n]) => n)).toEqual(gateway);
   });
 
   test('headers are rebuilt for every request', async () => {
@@ -163,7 +189,7 @@ describe.each(['xhr', 'fetch'])('over %s', (adapter) => {
   });
 
   describe('timeouts', () => {
-    beforeEach(() => HttpManager.configureForTests({ adapter, connectTimeout: 150, receiveTimeout: 150 }));
+    beforeEach(() => HttpManager.configureForTests({ connectTimeout: 150, receiveTimeout: 150 }));
 
     test('a server that never starts its answer: 连接超时', async () => {
       await open();
@@ -190,8 +216,8 @@ describe.each(['xhr', 'fetch'])('over %s', (adapter) => {
     });
 
     test('a slow answer that keeps arriving is not cut off', async () => {
-      // axios reports progress at most about three times a second, so the pause must stay well above that.
-      HttpManager.configureForTests({ adapter, connectTimeout: 800, receiveTimeout: 800 });
+      // Each pause is well under the timeout, the whole answer well over it.
+      HttpManager.configureForTests({ connectTimeout: 800, receiveTimeout: 800 });
       await open();
       const s = await serve((_req, res) => {
         res.writeHead(200, { 'Content-Type': 'application/json' });

@@ -1,13 +1,7 @@
-import {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { platform } from '../platform';
-import { failureKind } from './httpFailure';
+import { HttpError, failureKind } from './httpFailure';
 import { maskBody, maskHeaders, maskJsonText } from './logMasking';
+import type { HttpRequest, HttpResponse } from './xhrClient';
 
 /** Longest line the logger prints; longer rows continue on the next line. */
 export const MAX_LINE = 1024;
@@ -40,61 +34,60 @@ function print(lines: readonly string[]): void {
   for (const line of lines) out.print(line);
 }
 
-function headersOf(config: InternalAxiosRequestConfig): Record<string, unknown> {
-  return maskHeaders(AxiosHeaders.from(config.headers).toJSON(true) as Record<string, unknown>);
+function extraOf(request: HttpRequest): readonly string[] {
+  return request.maskMembers ?? [];
 }
 
-function extraOf(config: InternalAxiosRequestConfig): readonly string[] {
-  return config.maskMembers ?? [];
-}
-
-function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const method = (config.method ?? 'get').toUpperCase();
-  const extra = extraOf(config);
-  const headers = headersOf(config);
+function logRequest(request: HttpRequest): void {
+  const extra = extraOf(request);
+  const headers = maskHeaders(request.headers);
   const rows = [
-    config.url ?? '',
-    `query: ${show(config.params ?? {}, extra)}`,
+    request.url,
+    `query: ${show(request.params ?? {}, extra)}`,
     `headers: ${JSON.stringify(headers)}`,
     `contentType: ${String(headers['Content-Type'] ?? '')}`,
-    `responseType: ${config.responseType ?? ''} (JSON decoded)`,
-    `followRedirects: ${config.maxRedirects === 0 ? 'false' : `true, maxRedirects: ${config.maxRedirects ?? 'default'}`}`,
-    `connectTimeout: ${config.connectTimeout ?? 0}ms, receiveTimeout: ${config.receiveTimeout ?? 0}ms`,
+    'responseType: text (JSON decoded)',
+    // Browsers and phones follow redirects themselves; the row reads as it always has for those who read the log.
+    'followRedirects: true, maxRedirects: 5',
+    `connectTimeout: ${request.connectTimeout}ms, receiveTimeout: ${request.receiveTimeout}ms`,
     `extra: ${JSON.stringify({ maskMembers: extra })}`,
   ];
-  if (method !== 'GET') rows.push(`body: ${show(config.data, extra)}`);
-  print(frame(`Request ║ ${method}`, rows));
-  return config;
+  if (request.method !== 'GET') rows.push(`body: ${show(request.data, extra)}`);
+  print(frame(`Request ║ ${request.method}`, rows));
 }
 
-function logResponse(response: AxiosResponse): AxiosResponse {
-  const extra = extraOf(response.config);
+function logResponse(request: HttpRequest, response: HttpResponse): void {
   print(
-    frame(`Response ║ ${(response.config.method ?? 'get').toUpperCase()} ║ Status: ${response.status}`, [
-      response.config.url ?? '',
-      `body: ${show(response.data, extra)}`,
+    frame(`Response ║ ${request.method} ║ Status: ${response.status}`, [
+      request.url,
+      `body: ${show(response.data, extraOf(request))}`,
     ]),
   );
-  return response;
 }
 
-function logFailure(error: unknown): never {
-  if (!isAxiosError(error)) throw error;
-  const config = error.config;
-  const extra = config ? extraOf(config) : [];
+function logFailure(error: unknown): void {
+  if (!(error instanceof HttpError)) return;
+  const { request, response } = error;
+  const extra = request ? extraOf(request) : [];
   const rows = [
-    config?.url ?? '',
+    request?.url ?? '',
     `type: ${failureKind(error)}`,
-    `status: ${error.response ? error.response.status : ''}`,
+    `status: ${response ? response.status : ''}`,
     `message: ${error.message}`,
   ];
-  if (error.response) rows.push(`body: ${show(error.response.data, extra)}`);
+  if (response) rows.push(`body: ${show(response.data, extra)}`);
   print(frame('Error', rows));
-  throw error;
 }
 
-/** Prints every request, answer and failure, framed and with credentials masked. */
-export function addRequestLogger(client: AxiosInstance): void {
-  client.interceptors.request.use(logRequest);
-  client.interceptors.response.use(logResponse, logFailure);
+/** Sends a request with every request, answer and failure printed, framed and with credentials masked. */
+export async function logged(request: HttpRequest, send: (r: HttpRequest) => Promise<HttpResponse>) {
+  logRequest(request);
+  try {
+    const response = await send(request);
+    logResponse(request, response);
+    return response;
+  } catch (e) {
+    logFailure(e);
+    throw e;
+  }
 }

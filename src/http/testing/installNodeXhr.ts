@@ -1,4 +1,4 @@
-// Imported first by a test file, before axios decides at load time whether XHR exists.
+// Imported by a test file that sends requests: node has no XMLHttpRequest of its own.
 import { NodeXMLHttpRequest } from './nodeXhr';
 
 (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = NodeXMLHttpRequest;

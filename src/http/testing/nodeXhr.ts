@@ -3,9 +3,10 @@ import http from 'node:http';
 type Listener = (ev: unknown) => void;
 
 /**
- * Just enough of XMLHttpRequest over node:http for axios's XHR adapter (the transport of browsers
- * and phones) to run against a real socket in tests. Errors and aborts behave as in a browser:
- * no description, status 0.
+ * Just enough of XMLHttpRequest over node:http for the module's client (XHR is the transport of
+ * browsers and phones) to run against a real socket in tests. Events go to the on* handler and
+ * the listeners, ending in load, error or abort and then loadend; errors and aborts behave as in
+ * a browser: no description, status 0.
  */
 export class NodeXMLHttpRequest {
   readyState = 0;
@@ -16,11 +17,11 @@ export class NodeXMLHttpRequest {
   responseType = '';
   timeout = 0;
   withCredentials = false;
+  onload: Listener | null = null;
   onloadend: Listener | null = null;
   onabort: Listener | null = null;
   onerror: Listener | null = null;
-  ontimeout: Listener | null = null;
-  onreadystatechange: Listener | null = null;
+  onprogress: Listener | null = null;
 
   private readonly requestHeaders: Record<string, string> = {};
   private method = 'GET';
@@ -67,8 +68,16 @@ export class NodeXMLHttpRequest {
     this.listeners.get(type)?.delete(fn);
   }
 
-  private emit(type: string, ev: unknown): void {
+  private emit(type: 'load' | 'loadend' | 'abort' | 'error' | 'progress', ev: unknown = { type }): void {
+    this[`on${type}`]?.(ev);
     for (const fn of this.listeners.get(type) ?? []) fn(ev);
+  }
+
+  /** The end of a request: its own event, then loadend. */
+  private end(type: 'load' | 'abort' | 'error'): void {
+    this.readyState = 4;
+    this.emit(type);
+    this.emit('loadend');
   }
 
   send(body?: string | null): void {
@@ -99,17 +108,15 @@ export class NodeXMLHttpRequest {
       });
       res.on('end', () => {
         if (this.aborted) return;
-        this.readyState = 4;
         this.responseURL = this.url;
-        this.onloadend?.({ type: 'loadend' });
+        this.end('load');
       });
       res.on('error', () => undefined);
     });
     req.on('error', () => {
       if (this.aborted) return;
-      this.readyState = 4;
       this.status = 0;
-      this.onerror?.({ type: 'error' });
+      this.end('error');
     });
     if (body !== undefined && body !== null && this.method !== 'GET') {
       const total = Buffer.byteLength(body);
@@ -125,8 +132,7 @@ export class NodeXMLHttpRequest {
   abort(): void {
     this.aborted = true;
     this.req?.destroy();
-    this.readyState = 4;
     this.status = 0;
-    this.onabort?.({ type: 'abort' });
+    this.end('abort');
   }
 }
