@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import MyHomePage, { MyHomePageState } from './MyHomePage';
 import { HOST_TO_MODULE } from './channelNames';
-import { navigator } from './navigation';
+import { navigator } from './navigator';
 import { BaseApi } from '../http/baseApi';
 import { BiometricIdentifyManager, BiometricIdentifyType } from '../manager/biometricIdentifyManager';
 import { ChannelError, type ChannelValue } from '../platform/channels/types';

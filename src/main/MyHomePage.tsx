@@ -11,7 +11,7 @@ import { LogUtil } from '../util/logUtil';
 import { SpUtils } from '../util/spUtils';
 import { QelText } from '../widget/QelText';
 import { HOST_TO_MODULE } from './channelNames';
-import { navigator } from './navigation';
+import { navigator } from './navigator';
 
 export interface MethodCall {
   method: string;

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { main } from './main';
 import { Boot } from './Boot';
-import { navigator, navigatorKey } from './navigation';
+import { navigator, navigatorKey } from './navigator';
 import { SpUtils } from '../util/spUtils';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { fakeDevice } from '../platform/device/fake';

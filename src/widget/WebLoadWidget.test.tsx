@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureBackKey, renderApp, stackNames } from './testing/render';
-import { navigator } from '../main/navigation';
+import { navigator } from '../main/navigator';
 import { installFakePlatform } from '../testing/fakePlatform';
 
 const URL = 'https://h5.example.test/agreement/userServiceAgreement.html';

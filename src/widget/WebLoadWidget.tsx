@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { useAppTheme } from '../config/appTheme';
 import { AppColors, css } from '../config/appColor';
-import { navigator } from '../main/navigation';
+import { navigator } from '../main/navigator';
 import { platform } from '../platform';
 import { QelAppBar } from './QelAppBar';
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, css } from '../../config/appColor';
 import { AppRadius } from '../../config/appRadius';
-import { navigator } from '../../main/navigation';
+import { navigator } from '../../main/navigator';
 import { QelText } from '../../widget/QelText';
 import { SERVICE_AGREEMENT_TITLE, openServiceAgreement } from '../../widget/login/serviceAgreement';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp, renderThemed, stackNames } from '../testing/render';
-import { navigator } from '../../main/navigation';
+import { navigator } from '../../main/navigator';
 import { LoginPrivacyPop } from './LoginPrivacyPop';
 import { agreementUrl } from '../../settings';
 

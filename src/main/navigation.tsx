@@ -1,3 +1,0 @@
-// Moved to ./navigator; kept while callers move over.
-export * from './navigator';
-export { onGenerateRoute } from './MyApp';
