@@ -8,7 +8,8 @@ import { SpUtils } from '../../util/spUtils';
 import { installFakePlatform } from '../../testing/fakePlatform';
 import { fakeWindowMetrics } from '../../platform/windowMetrics/fake';
 import { captureBackKey, renderApp, stackNames } from '../../widget/testing/render';
-import { captchaPayload, keyboardScrollTarget } from './LoginPage';
+import { captchaPayload } from './hooks/useCaptcha';
+import { keyboardScrollTarget } from './hooks/useKeyboardLift';
 
 const PNG_1PX =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';

@@ -1,0 +1,63 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView, type View } from 'react-native';
+import { platform } from '../../../platform';
+
+/** Where the list scrolls so that the button's bottom edge rests on the keyboard; 0 when it fits. */
+export function keyboardScrollTarget(keyboardHeight: number, pageHeight: number, buttonBottom: number, offset: number) {
+  return keyboardHeight - (pageHeight - buttonBottom) + offset;
+}
+
+/**
+ * A form's answer to window-metric changes: the keyboard's height for the spacer under the list,
+ * the bottom inset and width the page lays out by, and a 300 ms scroll that brings the bottom edge
+ * of the button on `buttonKey` onto the keyboard's top edge.
+ */
+export function useKeyboardLift() {
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [bottomInset, setBottomInset] = useState(() => platform().windowMetrics.current().physicalBottomInset);
+  const [screenWidth, setScreenWidth] = useState(() => platform().windowMetrics.current().width);
+  const scrollRef = useRef<ScrollView>(null);
+  const scrollOffset = useRef(0);
+  const pageHeight = useRef(0);
+  const buttonKey = useRef<View>(null);
+
+  const animateScroll = useCallback((to: number) => {
+    const from = scrollOffset.current;
+    const v = new Animated.Value(0);
+    const id = v.addListener(({ value }) => scrollRef.current?.scrollTo({ y: from + (to - from) * value, animated: false }));
+    Animated.timing(v, {
+      toValue: 1,
+      duration: 300,
+      easing: Easing.bezier(0.25, 0.1, 0.25, 1.0),
+      useNativeDriver: false,
+    }).start(() => v.removeListener(id));
+  }, []);
+
+  const didChangeMetrics = useCallback(() => {
+    const m = platform().windowMetrics.current();
+    setBottomInset(m.physicalBottomInset);
+    setScreenWidth(m.width);
+    const h = pageHeight.current;
+    if (!(h > 0)) return;
+    const kb = h - (m.physicalHeight - m.physicalBottomInset) / m.pixelRatio;
+    setKeyboardHeight(kb);
+    if (!(kb > 0)) return;
+    const button = buttonKey.current;
+    if (!button) return;
+    button.measureInWindow((_x, y, _w, bh) => {
+      const target = keyboardScrollTarget(kb, h, y + bh, scrollOffset.current);
+      if (target > 0) animateScroll(target);
+    });
+  }, [animateScroll]);
+
+  useEffect(() => platform().windowMetrics.subscribe(didChangeMetrics), [didChangeMetrics]);
+
+  const onPageLayout = (e: LayoutChangeEvent) => {
+    pageHeight.current = e.nativeEvent.layout.height;
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollOffset.current = e.nativeEvent.contentOffset.y;
+  };
+
+  return { keyboardHeight, bottomInset, screenWidth, scrollRef, buttonKey, onPageLayout, onScroll };
+}
