@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { NavigationContainer, DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createStackNavigator } from './stackNavigator';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EmptyPage, getRouteSettings, isArgMap, routeTable, type RouteSettings } from '../config/routes/routes';
 import { RouteNames, isRouteName, type ArgMap } from '../config/routes/routeNames';
@@ -10,6 +10,7 @@ import { css } from '../config/appColor';
 import { platform } from '../platform';
 import type { ColorScheme } from '../platform/appearance/types';
 import { NoticeHost } from '../widget/NoticeHost';
+import { tween } from '../widget/tween';
 import { RefreshDefaults, refreshDefaults } from '../widget/refreshDefaults';
 import {
   DIALOG_ROUTE,
@@ -53,9 +54,11 @@ function resolveRoute(name: string, args: unknown) {
   return route && { screen: route.screen, arguments: route.settings.arguments ?? {} };
 }
 
-const Stack = createNativeStackNavigator<StackParams>();
+const Stack = createStackNavigator<StackParams>();
 
-type ScreenProps = NativeStackScreenProps<StackParams>;
+interface ScreenProps {
+  route: { name: string; params?: StackParams[string] };
+}
 
 function RouteScreen({ route }: ScreenProps) {
   const built = onGenerateRoute({ name: route.params?.requested ?? route.name, arguments: route.params?.args });
@@ -82,6 +85,23 @@ function navTheme(t: AppTheme): Theme {
   };
 }
 
+/**
+ * A short fade in when the device switches between light and dark. Its own state, so each frame
+ * redraws this view and not the pages inside it.
+ */
+function ThemeFade({ scheme, background, children }: { scheme: ColorScheme; background: string; children: ReactNode }) {
+  const [opacity, setOpacity] = useState(1);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    return tween(MyApp.themeAnimationMs, (t) => t, (v) => setOpacity(0.85 + 0.15 * v));
+  }, [scheme]);
+  return <View style={[styles.root, { opacity, backgroundColor: background }]}>{children}</View>;
+}
+
 function useScheme(): ColorScheme {
   const appearance = platform().appearance;
   const [scheme, setScheme] = useState(appearance.scheme());
@@ -95,16 +115,6 @@ export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; in
   useState(() => setRouteResolver(resolveRoute));
   const scheme = useScheme();
   const t = scheme === 'dark' ? darkTheme() : theme();
-  const fade = useRef(new Animated.Value(1)).current;
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    fade.setValue(0.85);
-    Animated.timing(fade, { toValue: 1, duration: MyApp.themeAnimationMs, useNativeDriver: false }).start();
-  }, [scheme, fade]);
   const transition = platform().os.os === 'ios' ? 'slide_from_right' : 'default';
   // The host may name an entry page of the table; anything else starts on the start page.
   const entry = initialRoute && isRouteName(initialRoute) ? initialRoute : MyApp.initialRoute;
@@ -112,7 +122,7 @@ export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; in
     <ThemeContext.Provider value={t}>
       <RefreshDefaults.Provider value={refreshDefaults}>
         <SafeAreaProvider>
-          <Animated.View style={[styles.root, { opacity: fade, backgroundColor: css(t.scaffoldBackground) }]}>
+          <ThemeFade scheme={scheme} background={css(t.scaffoldBackground)}>
             <NavigationContainer
               ref={navigatorKey}
               theme={navTheme(t)}
@@ -140,7 +150,7 @@ export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; in
               </Stack.Navigator>
             </NavigationContainer>
             <NoticeHost />
-          </Animated.View>
+          </ThemeFade>
         </SafeAreaProvider>
       </RefreshDefaults.Provider>
     </ThemeContext.Provider>

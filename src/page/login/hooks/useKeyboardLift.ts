@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView, type View } from 'react-native';
+import { Easing, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView, type View } from 'react-native';
 import { platform } from '../../../platform';
+import { tween } from '../../../widget/tween';
+
+const ease = Easing.bezier(0.25, 0.1, 0.25, 1.0);
 
 /** Where the list scrolls so that the button's bottom edge rests on the keyboard; 0 when it fits. */
 export function keyboardScrollTarget(keyboardHeight: number, pageHeight: number, buttonBottom: number, offset: number) {
@@ -21,17 +24,15 @@ export function useKeyboardLift() {
   const pageHeight = useRef(0);
   const buttonKey = useRef<View>(null);
 
+  const cancelScroll = useRef<(() => void) | undefined>(undefined);
   const animateScroll = useCallback((to: number) => {
     const from = scrollOffset.current;
-    const v = new Animated.Value(0);
-    const id = v.addListener(({ value }) => scrollRef.current?.scrollTo({ y: from + (to - from) * value, animated: false }));
-    Animated.timing(v, {
-      toValue: 1,
-      duration: 300,
-      easing: Easing.bezier(0.25, 0.1, 0.25, 1.0),
-      useNativeDriver: false,
-    }).start(() => v.removeListener(id));
+    cancelScroll.current?.();
+    cancelScroll.current = tween(300, ease, (value) =>
+      scrollRef.current?.scrollTo({ y: from + (to - from) * value, animated: false }),
+    );
   }, []);
+  useEffect(() => () => cancelScroll.current?.(), []);
 
   const didChangeMetrics = useCallback(() => {
     const m = platform().windowMetrics.current();

@@ -1,0 +1,2 @@
+// Phones use the platform's own page stack and transitions.
+export { createNativeStackNavigator as createStackNavigator } from '@react-navigation/native-stack';
