@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 const envelopeSchema = z.object({
-  code: z.number().int(),
+  code: z.int(),
   message: z.array(z.unknown()),
-  data: z.unknown().optional(),
+  data: z.optional(z.unknown()),
 });
 
 export type ApiResponse = z.output<typeof envelopeSchema>;

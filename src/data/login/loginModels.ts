@@ -1,21 +1,24 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /**
  * A member the record allows to be absent. The back end writes null for "none" as often as it
  * leaves the member out, so both read as absent.
  */
-function absentable<T extends z.ZodType>(schema: T) {
-  return z.preprocess((v) => (v === null ? undefined : v), schema.optional());
+function absentable<T extends z.ZodMiniType>(schema: T) {
+  return z.pipe(
+    z.transform((v: unknown): unknown => (v === null ? undefined : v)),
+    z.optional(schema),
+  );
 }
 
 // zod's int() takes safe integers only, so an ID too large for a JS number fails instead of being rounded.
-const int = () => z.number().int();
+const int = () => z.int();
 const list = () => z.array(z.unknown());
 /** A member of no particular kind, which may also be absent. */
-const any = () => z.unknown().optional();
+const any = () => z.optional(z.unknown());
 
 /** Reads a record; a missing or mistyped required member throws, which a request shows as "未知错误". */
-function reader<S extends z.ZodType>(schema: S) {
+function reader<S extends z.ZodMiniType>(schema: S) {
   return Object.freeze({ schema, fromJson: (json: unknown): z.output<S> => schema.parse(json) });
 }
 
