@@ -11,6 +11,7 @@ import { hostChannels } from './channels/index.native';
 import { biometrics } from './biometrics/index.native';
 import { webView } from './webView/index.native';
 import { keyboard } from './keyboard/index.native';
+import { vectorImage } from './vectorImage/index.native';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -26,5 +27,6 @@ export function createDefaultPlatform(): Platform {
     biometrics,
     webView,
     keyboard,
+    vectorImage,
   };
 }

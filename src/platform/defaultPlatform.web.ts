@@ -11,6 +11,7 @@ import { hostChannels } from './channels/index.web';
 import { biometrics } from './biometrics/index.web';
 import { webView } from './webView/index.web';
 import { keyboard } from './keyboard/index.web';
+import { vectorImage } from './vectorImage/index.web';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -26,5 +27,6 @@ export function createDefaultPlatform(): Platform {
     biometrics,
     webView,
     keyboard,
+    vectorImage,
   };
 }

@@ -10,6 +10,7 @@ import type { HostChannels } from './channels/types';
 import type { BiometricService } from './biometrics/types';
 import type { WebViewService } from './webView/types';
 import type { KeyboardService } from './keyboard/types';
+import type { VectorImageService } from './vectorImage/types';
 
 /** Every device service the module uses; nothing outside src/platform reaches a device library. */
 export interface Platform {
@@ -25,4 +26,5 @@ export interface Platform {
   biometrics: BiometricService;
   webView: WebViewService;
   keyboard: KeyboardService;
+  vectorImage: VectorImageService;
 }

@@ -12,6 +12,7 @@ import { fakeHost } from '../platform/channels/fake';
 import { fakeBiometrics } from '../platform/biometrics/fake';
 import { fakeWebView } from '../platform/webView/fake';
 import { fakeKeyboard } from '../platform/keyboard/fake';
+import { fakeVectorImage } from '../platform/vectorImage/fake';
 
 export function createFakePlatform(os: RunningOS = 'android') {
   return {
@@ -27,6 +28,7 @@ export function createFakePlatform(os: RunningOS = 'android') {
     biometrics: fakeBiometrics(),
     webView: fakeWebView,
     keyboard: fakeKeyboard(),
+    vectorImage: fakeVectorImage,
   } satisfies Platform;
 }
 
