@@ -1,39 +1,50 @@
 import { AppColors, css, isDarkMode } from './appColor';
 import { darkTheme, theme } from './appTheme';
 
+// The colours a control draws are checked on the rendered control in light and dark mode; these are
+// the ones no control test shows, so this is their one check.
 test.each([
-  ['getThemeWhite', 0xffffffff, 0xff141414],
-  ['getThemeBlack', 0xff141414, 0xffffffff],
-  ['getThemeYellow', 0xffff7c09, 0xffdc6c0b],
   ['getBlackOpacity_03_10', 0x07000000, 0x19ffffff],
   ['getBlackOpacity_10', 0x19000000, 0x26ffffff],
-  ['getBlackOpacity_15', 0x26000000, 0x33ffffff],
-  ['getBlackOpacity_25', 0x3f000000, 0x4cffffff],
-  ['getBlackOpacity_45', 0x72000000, 0x72ffffff],
   ['getBlackOpacity_60', 0x99000000, 0x99ffffff],
   ['getBlackOpacity_65', 0xa5000000, 0xa5ffffff],
-  ['getBlackOpacity_85', 0xd8000000, 0xd8ffffff],
   ['getCDCDCD_20', 0xffcdcdcd, 0x33ffffff],
   ['getF5F5F5_141414', 0xfff5f5f5, 0xff141414],
   ['getFFB300_39', 0xffffb300, 0x63ffb300],
   ['getFFF6E6_2C1C11', 0xfffff6e6, 0xff2c1c11],
 ] as const)('%s: light and dark', (name, light, dark) => {
-  expect(AppColors[name](theme())).toBe(light);
-  expect(AppColors[name](darkTheme())).toBe(dark);
+  expect([AppColors[name](theme()), AppColors[name](darkTheme())]).toEqual([light, dark]);
 });
 
-test('named colours, dark test and CSS form', () => {
-  expect([AppColors.themeWhite, AppColors.themeBlack, AppColors.themeYellowDark]).toEqual([
-    0xffffffff, 0xff141414, 0xffdc6c0b,
+test('the fixed colours are the mode colours they are named after', () => {
+  expect([AppColors.themeWhite, AppColors.themeBlack]).toEqual([
+    AppColors.getThemeWhite(theme()),
+    AppColors.getThemeBlack(theme()),
   ]);
-  expect([isDarkMode(theme()), isDarkMode(darkTheme())]).toEqual([false, true]);
-  expect(css(0xd8000000)).toBe('rgba(0,0,0,0.847)');
-  expect(css(0xffff7c09)).toBe('rgba(255,124,9,1)');
+  expect(AppColors.themeYellowDark).toBe(AppColors.getThemeYellow(darkTheme()));
 });
 
-test('themes carry their settings and are built once', () => {
+test('a colour follows the dark flag of whatever page view it is given', () => {
+  expect([isDarkMode(theme()), isDarkMode(darkTheme())]).toEqual([false, true]);
+  expect(AppColors.getThemeBlack({ dark: true })).toBe(AppColors.getThemeBlack(darkTheme()));
+  expect(AppColors.getThemeBlack({ dark: false })).toBe(AppColors.getThemeBlack(theme()));
+});
+
+test.each([
+  ['rgba(0,0,0,0.847)', 0xd8000000],
+  ['rgba(255,124,9,1)', 0xffff7c09],
+  ['rgba(255,255,255,0)', 0x00ffffff],
+  ['rgba(18,52,86,0.502)', 0x80123456],
+])('css gives %s', (text, argb) => {
+  expect(css(argb)).toBe(text);
+});
+
+test('themes are built once; the accent is the controls’ yellow; the button size', () => {
   expect(theme()).toBe(theme());
-  expect(theme().primarySwatch.shades[50]).toBe(0xffffb778);
-  expect(darkTheme().appBar.title).toEqual({ centered: true, fontSize: 18, fontWeight: '400', color: 0xd8ffffff });
+  expect(darkTheme()).toBe(darkTheme());
+  expect(theme().primaryColor).toBe(AppColors.getThemeYellow(theme()));
+  expect(darkTheme().primaryColor).toBe(AppColors.getThemeYellow(darkTheme()));
+  expect(theme().primarySwatch.primary).toBe(theme().primaryColor);
+  // No control reads it yet; the value is the design's.
   expect(theme().button).toEqual({ minWidth: 88, height: 46 });
 });

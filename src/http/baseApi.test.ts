@@ -30,20 +30,23 @@ test('production addresses are HTTPS and every address ends in "/"', () => {
   expect(settings.testApiBaseUrl).toMatch(/\/$/);
 });
 
-const prefixes: Record<string, [string, string, string, string, string]> = {
-  // columns: release, debug, dev, pre, an environment not listed
-  1000: ['senna2/', 'tes/', '', 'uat/', ''],
-  1001: ['', 'tes/', '', '', ''],
-  1002: ['kubica/', 'tes/kubica/', 'kubica/', 'kubica/', ''],
-  1003: ['stallone/', 'stallone/', 'stallone/', 'stallone/', 'stallone/'],
-  999: ['', '', '', '', ''],
-  0: ['', '', '', '', ''],
-};
-const envs = ['release', 'debug', 'dev', 'pre', 'constructor'];
-
-test.each(
-  Object.entries(prefixes).flatMap(([code, row]) => envs.map((env, i) => [Number(code), env, row[i]] as const)),
-)('service %p in %p is %p', (code, env, prefix) => {
-  BaseApi.env = env;
-  expect(ServiceType.getServiceType(code)).toBe(prefix);
+// Service 1000 in every environment and 1003 in release and pre are checked as the full addresses
+// the account requests go to (src/data/login/loginRequest.test.ts); these are the rest.
+test.each([
+  [1003, ['debug', 'dev', 'constructor', ''], 'stallone/'],
+  [1002, ['release', 'dev', 'pre'], 'kubica/'],
+  [1002, ['debug'], 'tes/kubica/'],
+  [1001, ['debug'], 'tes/'],
+  [1001, ['release', 'dev', 'pre'], ''],
+  // Unlisted environments, including names an object inherits, and unknown codes have no prefix.
+  [1000, ['constructor', 'toString', 'RELEASE', ''], ''],
+  [1001, ['constructor'], ''],
+  [1002, ['constructor', '__proto__', 'test'], ''],
+  [999, ['release', 'debug'], ''],
+  [0, ['release', 'pre'], ''],
+] as const)('service %p in %p: %p', (code, envs, prefix) => {
+  for (const env of envs) {
+    BaseApi.env = env;
+    expect([env, ServiceType.getServiceType(code)]).toEqual([env, prefix]);
+  }
 });

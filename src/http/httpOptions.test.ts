@@ -11,20 +11,6 @@ async function open(osName: 'android' | 'ios', prefs: Record<string, unknown>) {
   await SpUtils.setMap('deviceData', { systemVersion: osName === 'ios' ? '17.4' : '12', uuid: 'VENDOR-1' });
 }
 
-const ORDER = [
-  'Authorization',
-  'device',
-  'uuid',
-  'traceId',
-  'version',
-  'Content-Type',
-  'platform',
-  'projectName',
-  'osVersion',
-  'structureId',
-  'X-Ca-Stage',
-];
-
 const stored = { token: 'Bearer t', deviceId: 'ab12', localVersionName: '3.2.0', structureId: 's-1' };
 
 afterEach(() => {
@@ -48,17 +34,13 @@ test.each`
   await open(os, usrID === undefined ? stored : { ...stored, usrID });
   BaseApi.env = env;
   jest.useFakeTimers({ now: new Date(2024, 2, 5, 14, 7, 30) });
-  const h = HttpOptions.setHeader();
-  expect(Object.keys(h)).toEqual(ORDER);
-  expect(h).toEqual({
+  // The fixed headers and the order are checked as sent, in httpManager.test.ts.
+  expect(HttpOptions.setHeader()).toMatchObject({
     Authorization: 'Bearer t',
     device,
     uuid,
     traceId: trace,
     version: '3.2.0',
-    'Content-Type': 'application/json;charset=UTF-8',
-    platform: 'app',
-    projectName: 'QEL',
     osVersion,
     structureId: 's-1',
     'X-Ca-Stage': stage,

@@ -12,24 +12,27 @@ import {
 } from './routeNames';
 import { onGenerateRoute } from '../../main/MyApp';
 
-test('the table, in order, with descriptions', () => {
-  expect(routeTable.map((r) => [r.name, r.description])).toEqual([
-    ['qel://find_pwd_page', '找回密码'],
-    ['qel://home_index_page', '首页列表页面'],
-    ['qel://home_notice_web_page', '首页公告加载页'],
-    ['qel://login_account_Pwd', '登录页'],
-    ['qel://login_biometric_guide_page', '指纹/面容登录页引导页'],
-    ['qel://login_biometric_page', '指纹/面容登录页'],
-    ['qel://login_page', '登录页'],
-    ['qel://my_home_page', '首页'],
-    ['qel://reset_pwd_page', '重置密码'],
-    ['qel://web_load_page', 'Web加载页'],
-  ]);
+// The names the host opens pages by, with their descriptions, in the table's order.
+const hostRoutes = [
+  ['qel://find_pwd_page', '找回密码'],
+  ['qel://home_index_page', '首页列表页面'],
+  ['qel://home_notice_web_page', '首页公告加载页'],
+  ['qel://login_account_Pwd', '登录页'],
+  ['qel://login_biometric_guide_page', '指纹/面容登录页引导页'],
+  ['qel://login_biometric_page', '指纹/面容登录页'],
+  ['qel://login_page', '登录页'],
+  ['qel://my_home_page', '首页'],
+  ['qel://reset_pwd_page', '重置密码'],
+  ['qel://web_load_page', 'Web加载页'],
+] as const;
+
+test('the app registers a screen for every name the host opens, and no other', () => {
+  expect(routeTable.map((r) => r.name)).toEqual(hostRoutes.map(([name]) => name));
 });
 
 describe('getRouteSettings', () => {
-  test.each([
-    ['qel://login_account_Pwd', 'qel://login_account_Pwd', '登录页'],
+  test.each<[string, string, string]>([
+    ...hostRoutes.map(([name, description]) => [name, name, description] as [string, string, string]),
     ['qel://login_account_pwd', '404', '404_page'],
     ['QEL://LOGIN_PAGE', '404', '404_page'],
     ['qel://nothing', '404', '404_page'],
@@ -91,25 +94,25 @@ describe('route requests', () => {
   });
 });
 
-test('argument builders name their route and carry "key"', () => {
-  expect(String(_QelWebLoadPage)).toBe('qel://web_load_page');
+test('builders without arguments: the service agreement with its title and a back arrow; sign-in by password from page 1', () => {
   expect(_QelWebLoadPage.d()).toEqual({
     key: null,
     urlStr: 'https://h5.kelvaro.com/agreement/userServiceAgreement.html',
     title: 'Kelvaro用户使用服务协议及声明',
     showBack: true,
   });
-  expect([String(_QelResetPwdPage), _QelResetPwdPage.d('138', '123456')]).toEqual([
-    'qel://reset_pwd_page',
-    { key: null, phoneNum: '138', verifyCode: '123456' },
-  ]);
-  expect([String(_QelLoginAccountPwd), _QelLoginAccountPwd.d()]).toEqual([
-    'qel://login_account_Pwd',
-    { key: null, fromPage: 1 },
-  ]);
-  expect(_QelLoginBiometricPage.d(true, 'k')).toEqual({ key: null, isFaceID: true, biometricID: 'k' });
-  expect([String(_QelLoginBiometricGuidePage), _QelLoginBiometricGuidePage.d(false)]).toEqual([
-    'qel://login_biometric_guide_page',
-    { key: null, isFaceID: false },
-  ]);
+  expect(_QelLoginAccountPwd.d()).toEqual({ key: null, fromPage: 1 });
+});
+
+test.each([
+  [_QelWebLoadPage, RouteNames.webLoadPage, _QelWebLoadPage.d()],
+  [_QelResetPwdPage, RouteNames.resetPwdPage, _QelResetPwdPage.d('138', '123456')],
+  [_QelLoginAccountPwd, RouteNames.loginAccountPwd, _QelLoginAccountPwd.d()],
+  [_QelLoginBiometricPage, RouteNames.loginBiometricPage, _QelLoginBiometricPage.d(true, 'k')],
+  [_QelLoginBiometricGuidePage, RouteNames.loginBiometricGuidePage, _QelLoginBiometricGuidePage.d(false)],
+] as const)('the builder of %s makes a map its route reads whole, with "key" unset', (builder, name, map) => {
+  expect(String(builder)).toBe(name);
+  const { key, ...props } = map;
+  expect(key).toBeNull();
+  expect(readRouteArgs(name, map)).toEqual(props);
 });
