@@ -1,6 +1,8 @@
 import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
+import * as z from 'zod/mini';
 import { createInbox, REPLY_TIME_LIMIT_MS, timeoutError } from './inbox';
 import { ChannelError, isChannelValue, type ChannelValue, type HostChannels } from './types';
+import { channelValueSchema } from './wire';
 
 /** The native module the host app implements (docs/host-channels.md). */
 interface KelvaroHostChannelsModule extends NativeModule {
@@ -27,6 +29,10 @@ function asChannelError(e: unknown): ChannelError {
   );
 }
 
+/** Where the host's call is answered; a call without both cannot be answered at all. */
+const callAddressSchema = z.object({ channel: z.string(), id: z.string() });
+const callSchema = z.object({ ...callAddressSchema.shape, method: z.string(), args: channelValueSchema });
+
 const inbox = createInbox({
   reply(channel, id, outcome) {
     if (!native) return;
@@ -38,13 +44,15 @@ const inbox = createInbox({
 
 if (native) {
   new NativeEventEmitter(native).addListener(CALL_EVENT, (e: unknown) => {
-    const call = (e ?? {}) as { channel?: unknown; id?: unknown; method?: unknown; args?: unknown };
-    if (typeof call.channel !== 'string' || typeof call.id !== 'string') return;
-    if (typeof call.method !== 'string' || !isChannelValue(call.args)) {
-      native.replyError(call.channel, call.id, 'invalid-call', 'method or argument of another kind', null);
+    const address = callAddressSchema.safeParse(e);
+    if (!address.success) return;
+    const { channel, id } = address.data;
+    const call = callSchema.safeParse(e);
+    if (!call.success) {
+      native.replyError(channel, id, 'invalid-call', 'method or argument of another kind', null);
       return;
     }
-    inbox.deliver(call.channel, call.id, call.method, call.args ?? null);
+    inbox.deliver(channel, id, call.data.method, call.data.args ?? null);
   });
 }
 

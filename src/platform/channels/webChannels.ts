@@ -1,8 +1,20 @@
 import { createInbox, REPLY_TIME_LIMIT_MS, timeoutError, type ChannelOutcome } from './inbox';
-import { ChannelError, isChannelValue, type ChannelValue, type HostChannels } from './types';
+import { ChannelError, type ChannelValue, type HostChannels } from './types';
+import {
+  callAddressSchema,
+  callMessage,
+  callSchema,
+  errorSchema,
+  outcomeSchema,
+  readyMessage,
+  replyAddressSchema,
+  replyMessage,
+  type CallMessage,
+  type ReadyMessage,
+  type ReplyMessage,
+} from './wire';
 
-/** Marks every message of the channel protocol between the module's frame and its host. */
-export const MESSAGE_TYPE = 'kelvaro.channel';
+export { MESSAGE_TYPE } from './wire';
 
 export interface MessageEventLike {
   data: unknown;
@@ -32,28 +44,12 @@ export interface WebChannelsEnv {
   replyTimeLimitMs?: number;
 }
 
-type Msg = Record<string, unknown>;
-
 interface Pending {
   channel: string;
   method: string;
   resolve: (v: ChannelValue) => void;
   reject: (e: ChannelError) => void;
   timer: ReturnType<typeof setTimeout>;
-}
-
-function isMsg(v: unknown): v is Msg {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const isText = (v: unknown): v is string => typeof v === 'string';
-
-/** An error reply's three fields, or nothing when the reply is not well formed. */
-function readError(v: unknown): ChannelError | undefined {
-  if (!isMsg(v) || !isText(v.code)) return undefined;
-  if (v.message !== undefined && v.message !== null && !isText(v.message)) return undefined;
-  if (!isChannelValue(v.details)) return undefined;
-  return new ChannelError(v.code, v.message ?? undefined, v.details ?? null);
 }
 
 /** Host channels over the embedding page's postMessage, or over an injected bridge object. */
@@ -66,66 +62,74 @@ export function createWebChannels(env: WebChannelsEnv): HostChannels & { pending
   const idPrefix = `m${Date.now().toString(36)}-`;
   let seq = 0;
 
-  const send = (msg: Msg) => {
-    const full = { type: MESSAGE_TYPE, ...msg };
-    if (bridge) bridge.postMessage(JSON.stringify(full));
-    else if (framed) win.parent.postMessage(full, hostOrigin);
+  const send = (msg: CallMessage | ReplyMessage | ReadyMessage) => {
+    if (bridge) bridge.postMessage(JSON.stringify(msg));
+    else if (framed) win.parent.postMessage(msg, hostOrigin);
   };
 
   const reply = (channel: string, id: string, outcome: ChannelOutcome) => {
     try {
-      send({ kind: 'reply', channel, id, ...outcome });
+      send(replyMessage(channel, id, outcome));
     } catch (e) {
       // A result the transport cannot carry still ends the host's call, with an error reply.
       const message = e instanceof Error ? e.message : String(e);
-      send({ kind: 'reply', channel, id, ok: false, error: { code: 'unencodable', message, details: null } });
+      send(replyMessage(channel, id, { ok: false, error: { code: 'unencodable', message, details: null } }));
     }
   };
 
   const ready = (channel: string) => {
     try {
-      send({ kind: 'ready', channel });
+      send(readyMessage(channel));
     } catch {
       // The host then learns of the handler from its first answered call.
     }
   };
   const inbox = createInbox({ reply, ready });
 
-  const onCall = (m: Msg) => {
-    if (!isText(m.channel) || !isText(m.id) || m.id === '') return;
-    if (!isText(m.method)) {
-      reply(m.channel, m.id, {
-        ok: false,
-        error: { code: 'invalid-call', message: 'method is not a text', details: null },
-      });
+  const onCall = (data: unknown, { channel, id }: { channel: string; id: string }) => {
+    const call = callSchema.safeParse(data);
+    if (call.success) {
+      inbox.deliver(channel, id, call.data.method, call.data.args ?? null);
       return;
     }
-    if (!isChannelValue(m.args)) {
-      reply(m.channel, m.id, {
-        ok: false,
-        error: { code: 'invalid-argument', message: 'the argument is not a channel value', details: null },
-      });
-      return;
-    }
-    inbox.deliver(m.channel, m.id, m.method, m.args ?? null);
+    const badMethod = call.error.issues.some((i) => i.path[0] === 'method');
+    reply(channel, id, {
+      ok: false,
+      error: badMethod
+        ? { code: 'invalid-call', message: 'method is not a text', details: null }
+        : { code: 'invalid-argument', message: 'the argument is not a channel value', details: null },
+    });
   };
 
-  const onReply = (m: Msg) => {
-    if (!isText(m.id)) return;
-    const p = pending.get(m.id);
-    if (!p || m.channel !== p.channel) return;
-    pending.delete(m.id);
+  const onReply = (data: unknown, { channel, id }: { channel: string; id: string }) => {
+    const p = pending.get(id);
+    if (!p || channel !== p.channel) return;
+    pending.delete(id);
     clearTimeout(p.timer);
-    if (m.ok === true && isChannelValue(m.result)) p.resolve(m.result ?? null);
-    else if (m.ok === false)
-      p.reject(readError(m.error) ?? new ChannelError('invalid-reply', `malformed error reply to "${p.method}"`));
-    else p.reject(new ChannelError('invalid-reply', `malformed reply to "${p.method}"`));
+    const outcome = outcomeSchema.safeParse(data);
+    if (!outcome.success) {
+      p.reject(new ChannelError('invalid-reply', `malformed reply to "${p.method}"`));
+    } else if (outcome.data.ok) {
+      p.resolve(outcome.data.result ?? null);
+    } else {
+      const error = errorSchema.safeParse(outcome.data.error);
+      p.reject(
+        error.success
+          ? new ChannelError(error.data.code, error.data.message ?? undefined, error.data.details ?? null)
+          : new ChannelError('invalid-reply', `malformed error reply to "${p.method}"`),
+      );
+    }
   };
 
+  // Anything else on the same transport (another protocol, a stray page) is not the module's.
   const receive = (data: unknown) => {
-    if (!isMsg(data) || data.type !== MESSAGE_TYPE) return;
-    if (data.kind === 'call') onCall(data);
-    else if (data.kind === 'reply') onReply(data);
+    const toCall = callAddressSchema.safeParse(data);
+    if (toCall.success) {
+      onCall(data, toCall.data);
+      return;
+    }
+    const toReply = replyAddressSchema.safeParse(data);
+    if (toReply.success) onReply(data, toReply.data);
   };
 
   if (bridge) {
@@ -157,7 +161,7 @@ export function createWebChannels(env: WebChannelsEnv): HostChannels & { pending
         }, limit);
         pending.set(id, { channel, method, resolve, reject, timer });
         try {
-          send({ kind: 'call', channel, id, method, args: args ?? null });
+          send(callMessage(channel, id, method, args));
         } catch (e) {
           pending.delete(id);
           clearTimeout(timer);
