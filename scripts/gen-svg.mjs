@@ -1,14 +1,16 @@
 #!/usr/bin/env node
-// Inlines assets/svg/*.svg into src/config/svgAssets.ts, so that SvgXml renders them the same way on
-// native and web without an SVG transformer in either bundler.
+// Compiles assets/svg/*.svg into src/config/svgAssets.ts: each picture's declared size, viewBox and the
+// minified shapes inside its <svg>, ready for the platform's vector image service (inline SVG in the
+// browser, react-native-svg on a device) with nothing left to parse or measure at run time and no SVG
+// transformer in either bundler.
 //
 //   node scripts/gen-svg.mjs                      write src/config/svgAssets.ts
 //   node scripts/gen-svg.mjs --stdout             print it instead
 //   node scripts/gen-svg.mjs --src DIR --out FILE another source folder or target
 //
-// An icon is tinted when every shape paints in currentColor only: the colour prop of SvgXml then
+// An icon is tinted when every shape paints in currentColor only: the colour it is drawn with then
 // recolours it. Anything outside the small subset below is refused, because react-native-svg's XML
-// renderer drops it silently on one platform or the other.
+// renderer drops it silently on a device, where the browser would still draw it.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +21,8 @@ const ASSET_PREFIX = 'assets/svg/';
 const CONTAINERS = new Set(['svg', 'g']);
 const SHAPES = new Set(['path', 'circle', 'rect', 'ellipse', 'line', 'polyline', 'polygon']);
 const FORBIDDEN_ATTRS = new Set(['style', 'class']);
+// What the drawers set on <svg> themselves; any other root attribute (a paint, say) moves to a <g>.
+const ROOT_ONLY = new Set(['xmlns', 'version', 'width', 'height', 'viewBox']);
 const NUMBER = /^-?(\d+(\.\d*)?|\.\d+)$/;
 
 class SvgError extends Error {}
@@ -48,7 +52,10 @@ function parseAttrs(source) {
   return attrs;
 }
 
-/** Checks the subset and reports the paints that shapes actually use (inherited fill included). */
+/**
+ * Checks the subset and reports the paints that shapes actually use (inherited fill included), the
+ * attributes of the root and its viewBox.
+ */
 function inspect(text) {
   const stack = [];
   const paints = new Set();
@@ -62,28 +69,23 @@ function inspect(text) {
     const close = /^<\/([\w:-]+)\s*>$/.exec(token);
     if (close) {
       const open = stack.pop();
-      if (open?.name !== close[1])
-        throw new SvgError(`</${close[1]}> does not close <${open?.name ?? 'nothing'}>`);
+      if (open?.name !== close[1]) throw new SvgError(`</${close[1]}> does not close <${open?.name ?? 'nothing'}>`);
       continue;
     }
     const tag = /^<([\w:-]+)([^]*?)(\/?)>$/.exec(token);
     if (!tag) throw new SvgError(`malformed tag ${token.slice(0, 40)}`);
     const [, name, attrSource, selfClosing] = tag;
-    if (!CONTAINERS.has(name) && !SHAPES.has(name))
-      throw new SvgError(`<${name}> is not supported`);
+    if (!CONTAINERS.has(name) && !SHAPES.has(name)) throw new SvgError(`<${name}> is not supported`);
     if (stack.length === 0) {
       roots += 1;
-      if (name !== 'svg' || roots > 1)
-        throw new SvgError('the document must be a single <svg> element');
+      if (name !== 'svg' || roots > 1) throw new SvgError('the document must be a single <svg> element');
     } else if (name === 'svg') {
       throw new SvgError('nested <svg> is not supported');
     }
-    if (stack.length > 0 && SHAPES.has(stack[stack.length - 1].name))
-      throw new SvgError(`<${name}> inside a shape`);
+    if (stack.length > 0 && SHAPES.has(stack[stack.length - 1].name)) throw new SvgError(`<${name}> inside a shape`);
     const attrs = parseAttrs(attrSource);
     for (const attr of attrs.keys()) {
-      if (FORBIDDEN_ATTRS.has(attr) || attr.endsWith('href'))
-        throw new SvgError(`attribute ${attr} is not supported`);
+      if (FORBIDDEN_ATTRS.has(attr) || attr.endsWith('href')) throw new SvgError(`attribute ${attr} is not supported`);
     }
     const inherited = stack[stack.length - 1] ?? { fill: '#000000', stroke: 'none' };
     const node = {
@@ -102,13 +104,13 @@ function inspect(text) {
 
   for (const dim of ['width', 'height']) {
     const value = root.get(dim);
-    if (!value || !NUMBER.test(value) || Number(value) <= 0)
-      throw new SvgError(`<svg> needs a plain ${dim} in px`);
+    if (!value || !NUMBER.test(value) || Number(value) <= 0) throw new SvgError(`<svg> needs a plain ${dim} in px`);
   }
   const viewBox = (root.get('viewBox') ?? '').trim().split(/[\s,]+/);
-  if (viewBox.length !== 4 || !viewBox.every((n) => NUMBER.test(n)))
-    throw new SvgError('<svg> needs a viewBox');
-  return paints;
+  if (viewBox.length !== 4 || !viewBox.every((n) => NUMBER.test(n))) throw new SvgError('<svg> needs a viewBox');
+  // The drawers always fit the viewBox into the size asked for, centred.
+  if (root.has('preserveAspectRatio')) throw new SvgError('preserveAspectRatio is not supported');
+  return { paints, root, viewBox: viewBox.map(Number).join(' ') };
 }
 
 function isTinted(paints) {
@@ -129,6 +131,21 @@ function minify(text) {
     .trim();
 }
 
+const attr = (name, value) => ` ${name}="${value.replace(/"/g, '&quot;')}"`;
+
+/** The shapes inside <svg>, wrapped in a <g> carrying the root's own paint if it has any. */
+function compile(text, root, viewBox) {
+  const inner = /^<svg\b[^>]*>([^]*)<\/svg>$/.exec(minify(text))?.[1] ?? '';
+  const carried = [...root].filter(([name]) => !ROOT_ONLY.has(name) && !name.startsWith('xmlns:'));
+  const body = carried.length === 0 ? inner : `<g${carried.map(([n, v]) => attr(n, v)).join('')}>${inner}</g>`;
+  return {
+    width: Number(root.get('width')),
+    height: Number(root.get('height')),
+    viewBox,
+    body,
+  };
+}
+
 const quote = (s) => `'${s.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 
 function render(srcDir) {
@@ -140,7 +157,8 @@ function render(srcDir) {
   const assets = files.map((file) => {
     const text = stripProlog(readFileSync(path.join(srcDir, file), 'utf8'));
     try {
-      return { key: ASSET_PREFIX + file, xml: minify(text), tinted: isTinted(inspect(text)) };
+      const { paints, root, viewBox } = inspect(text);
+      return { key: ASSET_PREFIX + file, ...compile(text, root, viewBox), tinted: isTinted(paints) };
     } catch (e) {
       if (e instanceof SvgError) throw new Error(`${ASSET_PREFIX}${file}: ${e.message}`);
       throw e;
@@ -150,15 +168,21 @@ function render(srcDir) {
   return [
     '// Generated by scripts/gen-svg.mjs from assets/svg. Do not edit; run `node scripts/gen-svg.mjs`.',
     '',
+    "import type { VectorPicture } from '../platform/vectorImage/types';",
+    '',
     'export type SvgAsset =',
     ...assets.map((a, i) => `  | ${quote(a.key)}${i === assets.length - 1 ? ';' : ''}`),
     '',
-    '/** The XML text of each vector asset, ready for SvgXml. */',
-    'export const svgXml: Readonly<Record<SvgAsset, string>> = Object.freeze({',
-    ...assets.map((a) => `  ${quote(a.key)}:\n    ${quote(a.xml)},`),
+    '/** Each vector asset compiled for the vector image service. */',
+    'export const svgPictures: Readonly<Record<SvgAsset, VectorPicture>> = Object.freeze({',
+    ...assets.map(
+      (a) =>
+        `  ${quote(a.key)}: {\n    width: ${a.width},\n    height: ${a.height},\n` +
+        `    viewBox: ${quote(a.viewBox)},\n    body: ${quote(a.body)},\n  },`,
+    ),
     '});',
     '',
-    '/** Assets drawn only in currentColor; they take the colour given to SvgXml. */',
+    '/** Assets drawn only in currentColor; they take the colour they are drawn with. */',
     'export const tintedSvgAssets: readonly SvgAsset[] = Object.freeze([',
     ...assets.filter((a) => a.tinted).map((a) => `  ${quote(a.key)},`),
     ']);',

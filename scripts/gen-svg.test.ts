@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { svgXml, tintedSvgAssets, type SvgAsset } from '../src/config/svgAssets';
+import { svgPictures, tintedSvgAssets, type SvgAsset } from '../src/config/svgAssets';
 
 const repo = path.resolve(__dirname, '..');
 const script = path.join(repo, 'scripts/gen-svg.mjs');
@@ -54,23 +54,19 @@ describe('committed svgAssets module', () => {
 
   const files = readdirSync(path.join(repo, 'assets/svg')).filter((f) => f.endsWith('.svg'));
 
-  test.each(files)('%s is a sized, clean <svg> in the right colours', (file) => {
+  test.each(files)('%s is sized, clean shapes in the right colours', (file) => {
     const key = `assets/svg/${file}` as SvgAsset;
-    const xml = svgXml[key];
-    const root = /^<svg\b([^>]*)>[^]*<\/svg>$/.exec(xml);
-    expect(root).not.toBeNull();
-    const attr = (name: string) => new RegExp(`\\s${name}="([^"]+)"`).exec(root![1])?.[1];
-    const [, , vbWidth, vbHeight] = (attr('viewBox') ?? '').split(/\s+/).map(Number);
-    const [width, height] = [Number(attr('width')), Number(attr('height'))];
+    const { width, height, viewBox, body } = svgPictures[key];
+    const [, , vbWidth, vbHeight] = viewBox.split(' ').map(Number);
     expect(width).toBeGreaterThan(0);
     expect(height).toBeGreaterThan(0);
     // A viewBox of another shape would be letterboxed inside the declared size.
     expect(width / height).toBeCloseTo(vbWidth / vbHeight, 5);
-    expect(xml).not.toMatch(/<\?xml|<!--|<style|<image|<filter/);
+    // Shapes only: the drawers supply the <svg> element itself.
+    expect(body).toMatch(/^<(path|circle|rect|ellipse|line|polyline|polygon|g)\b/);
+    expect(body).not.toMatch(/<\/?svg\b|<\?xml|<!--|<style|<image|<filter|>\s+</);
 
-    const paints = [...xml.matchAll(/\s(?:fill|stroke|stop-color|color)="([^"]*)"/g)].map(
-      (m) => m[1],
-    );
+    const paints = [...body.matchAll(/\s(?:fill|stroke|stop-color|color)="([^"]*)"/g)].map((m) => m[1]);
     if (tintedByTheApp.includes(key)) {
       expect(paints.filter((p) => p !== 'none' && p !== 'currentColor')).toEqual([]);
     } else {
@@ -90,15 +86,34 @@ describe('gen-svg', () => {
     const run = withSvgDir(files, (dir) => generate(['--src', dir]));
     expect(run.status).toBe(0);
     expect(run.stdout).not.toMatch(/<\?xml|exported/);
-    expect(run.stdout.indexOf("'assets/svg/a.svg':")).toBeLessThan(
-      run.stdout.indexOf("'assets/svg/b.svg':"),
-    );
+    expect(run.stdout.indexOf("'assets/svg/a.svg':")).toBeLessThan(run.stdout.indexOf("'assets/svg/b.svg':"));
     expect(run.stdout).toContain(
-      `'${svg('<g fill="none" stroke="currentColor"><path d="M1 1h2"/></g>')}'`,
+      `  'assets/svg/b.svg': {
+    width: 24,
+    height: 24,
+    viewBox: '0 0 24 24',
+    body: '<g fill="none" stroke="currentColor"><path d="M1 1h2"/></g>',
+  },`,
     );
+    expect(run.stdout).toContain("tintedSvgAssets: readonly SvgAsset[] = Object.freeze([\n  'assets/svg/b.svg',\n]);");
+  });
+
+  test('paint on the root stays with the shapes once the drawers supply <svg> themselves', () => {
+    const files = {
+      'c.svg': svg(
+        '<path d="M1 1h2"/>',
+        `width="20" height="10" viewBox="0,0 40,20" fill='none' stroke="currentColor" stroke-width="2"`,
+      ),
+    };
+    const run = withSvgDir(files, (dir) => generate(['--src', dir]));
+    expect(run.stderr).toBe('');
     expect(run.stdout).toContain(
-      "tintedSvgAssets: readonly SvgAsset[] = Object.freeze([\n  'assets/svg/b.svg',\n]);",
+      `    width: 20,
+    height: 10,
+    viewBox: '0 0 40 20',
+    body: '<g fill="none" stroke="currentColor" stroke-width="2"><path d="M1 1h2"/></g>',`,
     );
+    expect(run.stdout).toContain("Object.freeze([\n  'assets/svg/c.svg',\n]);");
   });
 
   test.each([
@@ -107,25 +122,18 @@ describe('gen-svg', () => {
       svg('<path d="M1 1h2" stroke="currentColor"/>'),
       /mixes currentColor with #000000/,
     ],
-    [
-      'an unclosed element',
-      svg('<g fill="none"><path d="M1 1h2"/>'),
-      /never closed|does not close/,
-    ],
+    ['an unclosed element', svg('<g fill="none"><path d="M1 1h2"/>'), /never closed|does not close/],
     ['a missing viewBox', svg('<path d="M1 1h2"/>', 'width="24" height="24"'), /viewBox/],
-    [
-      'a unit on the size',
-      svg('<path d="M1 1h2"/>', 'width="24px" height="24" viewBox="0 0 24 24"'),
-      /plain width/,
-    ],
+    ['a unit on the size', svg('<path d="M1 1h2"/>', 'width="24px" height="24" viewBox="0 0 24 24"'), /plain width/],
     ['a <style> block', svg('<style>path{fill:red}</style>'), /<style> is not supported/],
-    [
-      'an embedded image',
-      svg('<image href="data:image/png;base64,AA"/>'),
-      /<image> is not supported/,
-    ],
+    ['an embedded image', svg('<image href="data:image/png;base64,AA"/>'), /<image> is not supported/],
     ['a style attribute', svg('<path d="M1 1h2" style="fill:red"/>'), /style is not supported/],
     ['two roots', `${svg('')}${svg('')}`, /single <svg>/],
+    [
+      'a root that does not fit its viewBox to the size',
+      svg('<path d="M1 1h2"/>', 'width="24" height="24" viewBox="0 0 24 24" preserveAspectRatio="none"'),
+      /preserveAspectRatio is not supported/,
+    ],
   ])('refuses %s and names the file', (_, text, message) => {
     const run = withSvgDir({ 'ic_bad.svg': text }, (dir) => generate(['--src', dir]));
     expect(run.status).toBe(1);

@@ -3,12 +3,12 @@ import { drawnSvgs, renderThemed } from '../widget/testing/render';
 import { darkTheme, theme } from './appTheme';
 import { AppSvg } from './appSvg';
 import { SvgIcon } from '../widget/SvgIcon';
-import { svgXml } from './svgAssets';
+import { svgPictures } from './svgAssets';
 
-// The drawn picture: its markup, tint and size as handed to the SVG renderer.
+// The drawn picture: its shapes, tint and size as handed to the vector image service.
 function drawn(el: ReactElement, mode: 'light' | 'dark' = 'light') {
-  const [{ xml, color, width, height }] = drawnSvgs(renderThemed(el, mode));
-  return { xml, color, width, height };
+  const [{ picture, color, width, height }] = drawnSvgs(renderThemed(el, mode));
+  return { picture, color, width, height };
 }
 
 test.each([
@@ -20,14 +20,14 @@ test.each([
   const light = drawn(AppSvg[builder](theme()));
   const dark = drawn(AppSvg[builder](darkTheme()), 'dark');
   expect(light).toEqual({
-    xml: svgXml[`assets/svg/${asset}.svg`],
+    picture: svgPictures[`assets/svg/${asset}.svg`],
     color: 'rgba(20,20,20,1)',
     width: size,
     height: size,
   });
   expect(dark.color).toBe('rgba(255,255,255,1)');
   // The tint reaches every painted point only if the picture paints in currentColor alone.
-  expect(light.xml).not.toMatch(/(fill|stroke)="#/);
+  expect(light.picture.body).not.toMatch(/(fill|stroke)="#/);
 });
 
 test('getGrabOrderIcon keeps its own colours in both modes', () => {
@@ -35,7 +35,7 @@ test('getGrabOrderIcon keeps its own colours in both modes', () => {
   const dark = drawn(AppSvg.getGrabOrderIcon(), 'dark');
   expect(light).toEqual(dark);
   expect(light).toEqual({
-    xml: svgXml['assets/svg/ic_grab_order.svg'],
+    picture: svgPictures['assets/svg/ic_grab_order.svg'],
     color: undefined,
     width: 24,
     height: 24,
@@ -43,10 +43,11 @@ test('getGrabOrderIcon keeps its own colours in both modes', () => {
 });
 
 test('a tint on a picture with its own colours replaces them, keeping what is not painted', () => {
-  const { xml, color } = drawn(<SvgIcon asset="assets/svg/ic_cb_circle_selected.svg" tint={0xff000000} />);
+  const { picture, color } = drawn(<SvgIcon asset="assets/svg/ic_cb_circle_selected.svg" tint={0xff000000} />);
   expect(color).toBe('rgba(0,0,0,1)');
-  expect(xml).not.toMatch(/#[0-9A-F]{6}/i);
-  expect(xml).toMatch(/fill="currentColor"/);
+  expect(picture.body).not.toMatch(/#[0-9A-F]{6}/i);
+  expect(picture.body).toMatch(/fill="currentColor"/);
+  expect(picture.body).toMatch(/fill="none"/);
 });
 
 test('a size given overrides the declared one', () => {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 import { notices, type Notice } from '../util/notices';
 import { QelText } from './QelText';
+import { SvgIcon } from './SvgIcon';
 
 // The overlay never takes touches: pages stay usable under a notice or the loading ring.
 export function NoticeHost() {
@@ -41,10 +41,7 @@ function LoadingRing() {
   const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View style={{ width: 50, height: 50, transform: [{ rotate }] }}>
-      <Svg width={50} height={50} viewBox="0 0 50 50">
-        <Circle cx={25} cy={25} r={23} stroke="rgba(255,255,255,0.25)" strokeWidth={4} fill="none" />
-        <Path d="M25 2a23 23 0 0 1 23 23" stroke="#FFFFFF" strokeWidth={4} strokeLinecap="round" fill="none" />
-      </Svg>
+      <SvgIcon asset="assets/svg/ic_notice_loading.svg" />
     </Animated.View>
   );
 }
@@ -52,17 +49,7 @@ function LoadingRing() {
 function Mark({ kind }: { kind: 'success' | 'error' }) {
   return (
     <View style={{ marginBottom: 8 }}>
-    <Svg width={36} height={36} viewBox="0 0 36 36">
-      <Circle cx={18} cy={18} r={16} stroke="#FFFFFF" strokeWidth={2} fill="none" />
-      <Path
-        d={kind === 'success' ? 'M11 18.5l5 5 9-10' : 'M12.5 12.5l11 11M23.5 12.5l-11 11'}
-        stroke="#FFFFFF"
-        strokeWidth={2.4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
+      <SvgIcon asset={kind === 'success' ? 'assets/svg/ic_notice_success.svg' : 'assets/svg/ic_notice_error.svg'} />
     </View>
   );
 }

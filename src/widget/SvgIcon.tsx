@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { SvgXml } from 'react-native-svg';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { svgXml, tintedSvgAssets, type SvgAsset } from '../config/svgAssets';
+import { svgPictures, tintedSvgAssets, type SvgAsset } from '../config/svgAssets';
 import { css, isDarkMode, type ThemeLike } from '../config/appColor';
+import { platform } from '../platform';
+import type { VectorPicture } from '../platform/vectorImage/types';
 import type { Color } from '../util/materialColor';
 
 export interface SvgIconProps {
@@ -17,46 +18,31 @@ export interface SvgIconProps {
   testID?: string;
 }
 
-const declared = new Map<SvgAsset, { width: number; height: number }>();
-
-/** The width and height the image itself declares. */
-export function declaredSize(asset: SvgAsset): {
-  width: number;
-  height: number;
-} {
-  let s = declared.get(asset);
-  if (!s) {
-    const head = /<svg\b[^>]*>/.exec(svgXml[asset])?.[0] ?? '';
-    const num = (name: string) => Number(new RegExp(`\\b${name}="([0-9.]+)"`).exec(head)?.[1] ?? 0);
-    s = { width: num('width'), height: num('height') };
-    declared.set(asset, s);
-  }
-  return s;
-}
-
-const recoloured = new Map<SvgAsset, string>();
+const recoloured = new Map<SvgAsset, VectorPicture>();
 
 // Tinted assets already paint in currentColor; any other asset is recoloured once so that the
 // tint replaces its own colours the same way.
-function tintableXml(asset: SvgAsset): string {
-  if (tintedSvgAssets.includes(asset)) return svgXml[asset];
-  let xml = recoloured.get(asset);
-  if (xml === undefined) {
-    xml = svgXml[asset].replace(/\b(fill|stroke)="(?!none")[^"]*"/g, '$1="currentColor"');
-    recoloured.set(asset, xml);
+function tintable(asset: SvgAsset): VectorPicture {
+  const own = svgPictures[asset];
+  if (tintedSvgAssets.includes(asset)) return own;
+  let picture = recoloured.get(asset);
+  if (picture === undefined) {
+    picture = { ...own, body: own.body.replace(/\b(fill|stroke)="(?!none")[^"]*"/g, '$1="currentColor"') };
+    recoloured.set(asset, picture);
   }
-  return xml;
+  return picture;
 }
 
 /** A vector asset from assets/svg, optionally tinted. Decorative: the control around it carries the label. */
 export const SvgIcon = memo(function SvgIcon({ asset, tint, size, width, height, style, testID }: SvgIconProps) {
-  const own = declaredSize(asset);
+  const { VectorImage } = platform().vectorImage;
+  const own = svgPictures[asset];
   const w = width ?? size ?? own.width;
   const h = height ?? size ?? own.height;
   return (
     <View aria-hidden style={[{ width: w, height: h }, style]}>
-      <SvgXml
-        xml={tint === undefined ? svgXml[asset] : tintableXml(asset)}
+      <VectorImage
+        picture={tint === undefined ? own : tintable(asset)}
         color={tint === undefined ? undefined : css(tint)}
         width={w}
         height={h}

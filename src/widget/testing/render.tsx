@@ -5,6 +5,7 @@ import { ThemeContext, darkTheme, theme } from '../../config/appTheme';
 import { MyApp } from '../../main/MyApp';
 import { navigatorKey } from '../../main/navigator';
 import { SpUtils } from '../../util/spUtils';
+import type { VectorImageProps } from '../../platform/vectorImage/types';
 
 /** Renders a control under the light or the dark theme. */
 export function renderThemed(el: ReactElement, mode: 'light' | 'dark' = 'light') {
@@ -50,11 +51,11 @@ export function stackNames(): string[] {
 
 type ReactTestInstance = ReturnType<typeof render>['UNSAFE_root'];
 
-/** The props of every vector picture drawn, outermost first. */
-export function drawnSvgs(r: {
-  UNSAFE_root: ReactTestInstance;
-}): { xml: string; color?: string; width: number; height: number }[] {
-  return r.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.props.xml === 'string', { deep: false }).map(
-    (n: ReactTestInstance) => n.props as { xml: string; color?: string; width: number; height: number },
-  );
+type DrawnSvg = Pick<VectorImageProps, 'picture' | 'color' | 'width' | 'height'>;
+
+/** What the vector image service was asked to draw, outermost first. */
+export function drawnSvgs(r: { UNSAFE_root: ReactTestInstance }): DrawnSvg[] {
+  return r.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.props.picture?.body === 'string', {
+    deep: false,
+  }).map(({ props: { picture, color, width, height } }: ReactTestInstance) => ({ picture, color, width, height }));
 }
