@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { notices, type Notice } from '../util/notices';
 import { QelText } from './QelText';
 import { SvgIcon } from './SvgIcon';
+import { tween } from './tween';
 
 // The overlay never takes touches: pages stay usable under a notice or the loading ring.
 export function NoticeHost() {
@@ -30,19 +31,19 @@ export function NoticeHost() {
 
 // 50 across with a 4 wide line, spinning once a second.
 function LoadingRing() {
-  const spin = useRef(new Animated.Value(0)).current;
+  const [turn, setTurn] = useState(0);
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(spin, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [spin]);
-  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+    let cancel = () => {};
+    const lap = () => {
+      cancel = tween(1000, (t) => t, setTurn, lap);
+    };
+    lap();
+    return () => cancel();
+  }, []);
   return (
-    <Animated.View style={{ width: 50, height: 50, transform: [{ rotate }] }}>
+    <View style={{ width: 50, height: 50, transform: [{ rotate: `${turn * 360}deg` }] }}>
       <SvgIcon asset="assets/svg/ic_notice_loading.svg" />
-    </Animated.View>
+    </View>
   );
 }
 
