@@ -14,13 +14,17 @@ export const logClock = {
   nowMicros: (): number => Math.floor((origin + performance.now()) * 1000),
 };
 
+const year = (y: number) => (y < 0 ? `-${pad(-y, 4)}` : pad(y, 4));
+
 /** Local ISO 8601 date and time with six fraction digits and no zone, e.g. 2024-03-05T14:07:09.123456. */
 export function isoLocalMicros(micros: number): string {
-  const d = new Date(Math.floor(micros / 1000));
-  const frac = pad(((micros % 1_000_000) + 1_000_000) % 1_000_000, 6);
+  const us = Math.floor(micros);
+  // Floor, not truncation: before 1970 the fraction still counts up from the second before.
+  const frac = ((us % 1_000_000) + 1_000_000) % 1_000_000;
+  const d = new Date((us - frac) / 1000);
   return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${frac}`
+    `${year(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(frac, 6)}`
   );
 }
 
