@@ -3,6 +3,7 @@
 import { RouteNames } from '../src/config/routes/routeNames';
 import { HOST_TO_MODULE, MODULE_TO_HOST } from '../src/main/channelNames';
 import { MASK, maskBody } from '../src/http/logMasking';
+import { LogPanel, MAX_ROWS, clip, showSnapshot } from './logView';
 
 const TYPE = 'kelvaro.channel';
 
@@ -17,8 +18,16 @@ interface LogEntry {
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const frame = $<HTMLIFrameElement>('module');
-const channelLog: LogEntry[] = [];
-const devLog: string[] = [];
+const channelPanel = new LogPanel<LogEntry>({ list: $('channel-log'), draw: drawEntry });
+const devPanel = new LogPanel<string>({
+  list: $('devlog'),
+  draw: (li, line) => {
+    li.textContent = clip(line);
+  },
+});
+// The newest entries, as the panels keep them.
+const channelLog = channelPanel.items;
+const devLog = devPanel.items;
 const readyChannels = new Set<string>();
 const pending = new Map<string, (reply: { ok: boolean; result?: Json; error?: Json }) => void>();
 let nextId = 1;
@@ -38,7 +47,7 @@ const fields: { key: string; value: string; kind: 'text' | 'real'; iosOnly?: boo
 
 function renderFields() {
   const box = $('init-fields');
-  box.innerHTML = '';
+  box.replaceChildren();
   for (const f of fields) {
     const label = document.createElement('label');
     label.textContent = f.key + (f.iosOnly ? ' (iOS)' : '');
@@ -93,11 +102,11 @@ function post(msg: Record<string, unknown>) {
 function callModule(method: string, args: Json): Promise<{ ok: boolean; result?: Json; error?: Json }> {
   const id = `h${nextId++}`;
   const entry: LogEntry = { dir: 'host→module', channel: HOST_TO_MODULE, method, args };
-  addLog(entry);
+  const row = channelPanel.add(entry);
   return new Promise((resolve) => {
     pending.set(id, (reply) => {
       entry.reply = reply;
-      renderLog();
+      channelPanel.refresh(row);
       resolve(reply);
     });
     post({ kind: 'call', channel: HOST_TO_MODULE, id, method, args });
@@ -127,7 +136,7 @@ const hostAnswers: Record<string, (args: Json) => Promise<Json>> = {
 
 async function handleModuleCall(msg: { id: string; channel: string; method: string; args: Json }) {
   const entry: LogEntry = { dir: 'module→host', channel: msg.channel, method: msg.method, args: msg.args };
-  addLog(entry);
+  const row = channelPanel.add(entry);
   let reply: { ok: boolean; result?: Json; error?: Json };
   const answer = msg.channel === MODULE_TO_HOST ? hostAnswers[msg.method] : undefined;
   if (!answer) {
@@ -140,7 +149,7 @@ async function handleModuleCall(msg: { id: string; channel: string; method: stri
     }
   }
   entry.reply = reply;
-  renderLog();
+  channelPanel.refresh(row);
   post({ kind: 'reply', channel: msg.channel, id: msg.id, ...reply });
 }
 
@@ -149,11 +158,7 @@ window.addEventListener('message', (ev) => {
   const d = ev.data as Record<string, unknown> | null;
   if (!d || typeof d !== 'object') return;
   if (d.type === 'kelvaro.devlog' && typeof d.line === 'string') {
-    devLog.push(d.line);
-    const li = document.createElement('li');
-    li.textContent = d.line;
-    $('devlog').append(li);
-    $('devlog').scrollTop = 1e9;
+    devPanel.add(d.line);
     return;
   }
   if (d.type !== TYPE) return;
@@ -187,8 +192,17 @@ async function encryptForSandbox(pwd: string): Promise<string> {
 // The module's own masking, so the host's log hides exactly what the module's logs hide.
 const mask = (v: Json) => maskBody(v) as Json;
 
+// An entry is drawn again when its reply comes: its arguments, possibly huge, are written once.
+const argsText = new WeakMap<LogEntry, string>();
+
 /** The arguments as shown: "loginMethod" decoded, with its credentials masked. */
 function shownArgs(e: LogEntry): string {
+  let text = argsText.get(e);
+  if (text === undefined) argsText.set(e, (text = writeArgs(e)));
+  return text;
+}
+
+function writeArgs(e: LogEntry): string {
   if (e.method === 'loginMethod') {
     const text = (e.args as { loginData?: unknown } | null)?.loginData;
     if (typeof text === 'string' && text) {
@@ -211,42 +225,30 @@ function shownReply(e: LogEntry): string {
   return JSON.stringify(e.reply.result ?? null);
 }
 
-function addLog(e: LogEntry) {
-  channelLog.push(e);
-  renderLog();
-}
-
-function renderLog() {
-  const ol = $('channel-log');
-  ol.innerHTML = '';
-  for (const e of channelLog) {
-    const li = document.createElement('li');
-    li.className = e.reply && !e.reply.ok ? 'err' : e.dir === 'host→module' ? 'out' : 'in';
-    li.dataset.method = e.method;
-    li.textContent = `${e.dir} ${e.method} ${shownArgs(e)} ⇒ ${shownReply(e)}`;
-    ol.append(li);
-  }
-  ol.scrollTop = 1e9;
+function drawEntry(li: HTMLLIElement, e: LogEntry) {
+  li.className = e.reply && !e.reply.ok ? 'err' : e.dir === 'host→module' ? 'out' : 'in';
+  li.dataset.method = e.method;
+  li.textContent = clip(`${e.dir} ${e.method} ${shownArgs(e)} ⇒ ${shownReply(e)}`);
 }
 
 function setHostAction(text: string) {
   $('host-action').textContent = text;
 }
 
+let inboxBusy = false;
 async function refreshInbox() {
+  if (inboxBusy) return; // a slow answer must not pile up requests
+  inboxBusy = true;
   try {
     const r = await fetch('/dev/sms-inbox');
     const { messages = [] } = (await r.json()) as { messages?: { phone: string; code: string; status?: string }[] };
-    const items = messages;
-    const ol = $('inbox');
-    ol.innerHTML = '';
-    for (const m of items) {
-      const li = document.createElement('li');
-      li.textContent = `${m.phone}: ${m.code}${m.status && m.status !== 'valid' ? ` (${m.status})` : ''}`;
-      ol.append(li);
-    }
+    // Newest first: the panel keeps the head.
+    const lines = messages.slice(0, MAX_ROWS).map((m) => `${m.phone}: ${m.code}${m.status && m.status !== 'valid' ? ` (${m.status})` : ''}`);
+    showSnapshot($('inbox'), lines);
   } catch {
     // sandbox not reachable yet
+  } finally {
+    inboxBusy = false;
   }
 }
 
