@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { NavigationContainer, DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
-import { createStackNavigator } from './stackNavigator';
+import { DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
+import { NavigationRoot, createStackNavigator } from './stackNavigator';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EmptyPage, getRouteSettings, isArgMap, routeTable, type RouteSettings } from '../config/routes/routes';
 import { RouteNames, isRouteName, type ArgMap } from '../config/routes/routeNames';
@@ -123,7 +123,7 @@ export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; in
       <RefreshDefaults.Provider value={refreshDefaults}>
         <SafeAreaProvider>
           <ThemeFade scheme={scheme} background={css(t.scaffoldBackground)}>
-            <NavigationContainer
+            <NavigationRoot
               ref={navigatorKey}
               theme={navTheme(t)}
               documentTitle={{ formatter: () => MyApp.title }}
@@ -148,7 +148,7 @@ export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; in
                   options={{ presentation: 'transparentModal', animation: 'fade' }}
                 />
               </Stack.Navigator>
-            </NavigationContainer>
+            </NavigationRoot>
             <NoticeHost />
           </ThemeFade>
         </SafeAreaProvider>

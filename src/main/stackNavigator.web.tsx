@@ -1,5 +1,7 @@
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
+  BaseNavigationContainer,
   StackRouter,
   createNavigatorFactory,
   useNavigationBuilder,
@@ -88,4 +90,15 @@ export function createStackNavigator<
   const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
 >(config?: Config): TypedNavigator<TypeBag, Config> {
   return createNavigatorFactory(WebStackNavigator)(config);
+}
+
+/**
+ * The browser's container: react-navigation's base one. The full container adds deep linking and
+ * the Android back key, which the module does not use here; the page's title is the document's own.
+ */
+export function NavigationRoot({
+  documentTitle: _title,
+  ...props
+}: ComponentProps<typeof BaseNavigationContainer> & { documentTitle?: unknown }) {
+  return <BaseNavigationContainer {...props} />;
 }
