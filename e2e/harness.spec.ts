@@ -50,7 +50,10 @@ test('pwdEncrypt: the host encrypts with the sandbox key and the sandbox signs t
   expect(reply.ok).toBe(true);
   expect(typeof reply.result).toBe('string');
   expect(reply.result).not.toContain(ZHANG.password);
-  await expect(page.getByTestId('channel-log')).not.toContainText(ZHANG.password);
+  // Rows are drawn a frame later: wait for the row with its reply before looking for the secret.
+  const row = page.getByTestId('channel-log').locator('li[data-method=pwdEncrypt]');
+  await expect(row).toContainText('cipher text');
+  await expect(row).not.toContainText(ZHANG.password);
 
   const r = await fetch(`${sandbox.url.replace('localhost', '127.0.0.1')}/gw/prod-api/senna2/ricciardo/app/v1/login`, {
     method: 'POST',

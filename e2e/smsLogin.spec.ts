@@ -46,7 +46,9 @@ test('a driver signs in with an SMS code and the host receives the answer', asyn
   expect(JSON.parse(loginData)).toEqual(JSON.parse(answerText));
   expect(JSON.parse(loginData).code).toBe(200);
   // The harness shows the answer with its credentials masked.
-  await expect(page.getByTestId('channel-log')).not.toContainText(JSON.parse(answerText).data.token);
+  const row = page.getByTestId('channel-log').locator('li[data-method=loginMethod]');
+  await expect(row).toContainText('loginData');
+  await expect(row).not.toContainText(JSON.parse(answerText).data.token);
   expect(errors).toEqual([]);
 });
 
