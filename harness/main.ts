@@ -268,6 +268,12 @@ function setup() {
   $('scheme').addEventListener('change', () =>
     frame.contentWindow?.postMessage({ type: 'kelvaro.appearance', scheme: $<HTMLSelectElement>('scheme').value }, location.origin),
   );
+  // The imitated phone's screen, in logical pixels; the module follows the frame's size as it changes.
+  $('screen').addEventListener('change', () => {
+    const [w, h] = $<HTMLSelectElement>('screen').value.split('x');
+    $('phone').style.width = `${w}px`;
+    $('phone').style.height = `${h}px`;
+  });
   $('biometric').addEventListener('change', () =>
     frame.contentWindow?.postMessage({ type: 'kelvaro.biometric', kind: $<HTMLSelectElement>('biometric').value }, location.origin),
   );
