@@ -1,4 +1,5 @@
 import { LogUtil } from '../util/logUtil';
+import { PrefKeys } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
 import { HttpOptions } from './httpOptions';
 import { compactJson } from './jsonText';
@@ -143,7 +144,7 @@ export class HttpManager {
     });
     const text = answerText(response);
     if (url.includes(LOGIN_PATH)) {
-      SpUtils.setString('loginDataJson', text).catch((e: unknown) =>
+      SpUtils.setString(PrefKeys.loginDataJson, text).catch((e: unknown) =>
         LogUtil.e(`loginDataJson 写入失败: ${e instanceof Error ? e.message : String(e)}`),
       );
       LogUtil.d(`登录json： \n${maskJsonText(text, options.maskMembers)}`);

@@ -1,13 +1,13 @@
 import { HttpOptions, minuteStamp } from './httpOptions';
 import { BaseApi } from './baseApi';
-import { SpUtils } from '../util/spUtils';
+import { SpUtils, type PrefKey } from '../util/spUtils';
 import { installFakePlatform } from '../testing/fakePlatform';
 
-async function open(osName: 'android' | 'ios', prefs: Record<string, unknown>) {
+async function open(osName: 'android' | 'ios', prefs: Partial<Record<PrefKey, unknown>>) {
   installFakePlatform({ osName });
   SpUtils.resetForTests();
   await SpUtils.getInstance();
-  for (const [k, v] of Object.entries(prefs)) SpUtils.set(k, v);
+  for (const [k, v] of Object.entries(prefs)) SpUtils.set(k as PrefKey, v);
   await SpUtils.setMap('deviceData', { systemVersion: osName === 'ios' ? '17.4' : '12', uuid: 'VENDOR-1' });
 }
 

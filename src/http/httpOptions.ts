@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { PrefKeys } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
 import { BaseApi } from './baseApi';
 
@@ -22,32 +23,32 @@ export class HttpOptions {
    */
   static setHeader(): Record<string, string> {
     const ios = platform().os.os === 'ios';
-    const deviceData = SpUtils.getMap('deviceData');
+    const deviceData = SpUtils.getMap(PrefKeys.deviceData);
     const device = ios ? 'iOS' : 'Android';
-    const uuid = ios ? deviceText(deviceData, 'uuid') : SpUtils.getString('deviceId');
+    const uuid = ios ? deviceText(deviceData, 'uuid') : SpUtils.getString(PrefKeys.deviceId);
     const osVersion = ios
       ? deviceText(deviceData, 'systemVersion')
       : typeof deviceData.systemVersion === 'string'
         ? deviceData.systemVersion
         : '';
     return {
-      Authorization: SpUtils.getString('token'),
+      Authorization: SpUtils.getString(PrefKeys.token),
       device,
       uuid,
       traceId: HttpOptions.traceId(device, uuid),
-      version: SpUtils.getString('localVersionName'),
+      version: SpUtils.getString(PrefKeys.localVersionName),
       'Content-Type': 'application/json;charset=UTF-8',
       platform: 'app',
       projectName: 'QEL',
       osVersion,
-      structureId: SpUtils.getString('structureId'),
+      structureId: SpUtils.getString(PrefKeys.structureId),
       'X-Ca-Stage': BaseApi.env === 'release' ? 'RELEASE' : '',
     };
   }
 
   /** device_uuid_yyyyMMddHHmm, then _usrID when a user is stored. */
   static traceId(device: string, uuid: string, now: Date = new Date()): string {
-    const usrID = SpUtils.getNullableString('usrID');
+    const usrID = SpUtils.getNullableString(PrefKeys.usrID);
     return `${device}_${uuid}_${minuteStamp(now)}${usrID ? `_${usrID}` : ''}`;
   }
 }

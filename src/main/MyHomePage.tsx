@@ -8,6 +8,7 @@ import { BiometricIdentifyManager, BiometricIdentifyType } from '../manager/biom
 import { platform } from '../platform';
 import { ChannelError, type ChannelValue } from '../platform/channels/types';
 import { LogUtil } from '../util/logUtil';
+import { PrefKeys } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
 import { QelText } from '../widget/QelText';
 import { HOST_TO_MODULE } from './channelNames';
@@ -49,14 +50,16 @@ export class MyHomePageState {
     const mode = textOrAbsent(args, 'mode');
     const ios = platform().os.os === 'ios';
     if (ios) {
-      SpUtils.set('kScreenWidth', args.kScreenWidth);
+      SpUtils.set(PrefKeys.kScreenWidth, args.kScreenWidth);
       LogUtil.d(`屏幕宽:${String(args.kScreenWidth ?? null)}`);
     }
     // Kept in the kind the host sent; the request headers then refuse a kind other than text.
-    for (const key of ['structureId', 'token', 'deviceId', 'localVersionName']) SpUtils.set(key, args[key]);
+    for (const key of [PrefKeys.structureId, PrefKeys.token, PrefKeys.deviceId, PrefKeys.localVersionName]) {
+      SpUtils.set(key, args[key]);
+    }
     const usrID = args.usrID;
     if (typeof usrID !== 'string') throw new ChannelError('invalid-argument', '"usrID" is not a text');
-    SpUtils.setString('usrID', usrID).catch((e: unknown) => LogUtil.e(`usrID 写入失败: ${errorText(e)}`));
+    SpUtils.setString(PrefKeys.usrID, usrID).catch((e: unknown) => LogUtil.e(`usrID 写入失败: ${errorText(e)}`));
     if (mode === undefined) return;
     if (ios) BaseApi.env = mode;
     if (initRoute === 'login') void this._gotoLogin();

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { platform } from '../platform';
+import { PrefKeys } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
 import { DeviceUtils, type DeviceRecord } from '../util/deviceUtils';
 import { LogUtil } from '../util/logUtil';
@@ -19,7 +20,7 @@ export async function main(entry: { initialRoute?: string; initialArgs?: Record<
     LogUtil.e(`设备信息获取失败: ${e instanceof Error ? e.message : String(e)}`);
     record = DeviceUtils.fallbackRecord();
   }
-  SpUtils.setMap('deviceData', { ...record }).catch((e: unknown) => LogUtil.e(`deviceData 写入失败: ${String(e)}`));
+  SpUtils.setMap(PrefKeys.deviceData, { ...record }).catch((e: unknown) => LogUtil.e(`deviceData 写入失败: ${String(e)}`));
   const models = { count: new CountModel(), login: new LoginModel() };
   return (
     <AppModelsContext.Provider value={models}>

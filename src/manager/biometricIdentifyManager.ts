@@ -1,7 +1,9 @@
+import * as z from 'zod/mini';
 import { MASK } from '../http/logMasking';
 import { platform } from '../platform';
 import type { BiometricKind, BiometricPrompt } from '../platform/biometrics/types';
 import { LogUtil } from '../util/logUtil';
+import { PrefKeys } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
 
 /** The device's biometric kind. The values are the kinds' text form. */
@@ -11,8 +13,8 @@ export enum BiometricIdentifyType {
   unknown = 'BiometricIdentifyType.unknown',
 }
 
-const RECORD_KEY = 'biometricID';
-const LATEST_USER_KEY = 'latestUsrID';
+const RECORD_KEY = PrefKeys.biometricID;
+const LATEST_USER_KEY = PrefKeys.latestUsrID;
 
 export const BIOMETRIC_PROMPT: BiometricPrompt = {
   localizedReason: '用于快速登录',
@@ -39,6 +41,12 @@ export const BIOMETRIC_PROMPT: BiometricPrompt = {
 /** User ID to that user's biometric key. A Map, so that no user ID can reach an object's prototype. */
 type BiometricRecord = Map<string, string>;
 
+/**
+ * The stored object's members, each a user ID and a key. Read as entries, since zod's record schema
+ * would drop a user ID named "__proto__".
+ */
+const recordEntriesSchema = z.array(z.tuple([z.string(), z.string()]));
+
 function listText(items: readonly string[]): string {
   return `[${items.join(', ')}]`;
 }
@@ -62,12 +70,12 @@ function readRecord(): BiometricRecord | undefined {
     LogUtil.e(`"${RECORD_KEY}" 不是 JSON 对象，按无记录处理`);
   }
   if (decoded === undefined) return undefined;
-  const entries = Object.entries(decoded);
-  if (!entries.every(([, v]) => typeof v === 'string')) {
+  const entries = recordEntriesSchema.safeParse(Object.entries(decoded));
+  if (!entries.success) {
     LogUtil.e(`"${RECORD_KEY}" 的成员不全是文本，按无记录处理`);
     return undefined;
   }
-  return new Map(entries as [string, string][]);
+  return new Map(entries.data);
 }
 
 function encode(record: BiometricRecord): string {

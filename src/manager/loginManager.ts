@@ -5,6 +5,7 @@ import { navigator } from '../main/navigator';
 import { platform } from '../platform';
 import { ChannelError } from '../platform/channels/types';
 import { LogUtil } from '../util/logUtil';
+import { PrefKeys, type PrefKey } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
 import { BiometricIdentifyManager, BiometricIdentifyType } from './biometricIdentifyManager';
 
@@ -17,7 +18,7 @@ function errorText(e: unknown): string {
  * Writes one value and waits for it. The in-memory view already holds it, so a failed device write
  * is logged and the completion goes on: the user was told "登录成功" and the host must hear of it.
  */
-async function store(key: string, value: string): Promise<void> {
+async function store(key: PrefKey, value: string): Promise<void> {
   try {
     await SpUtils.setString(key, value);
   } catch (e) {
@@ -43,11 +44,11 @@ export class LoginManager {
 
     // A success without a token must not leave "Bearer undefined", nor the previous user's token, as the
     // Authorization header: the old value is cleared and the identities and the report still follow.
-    await store('token', record.token ? `Bearer ${record.token}` : '');
-    await store('usrID', userId);
-    await store('newUsrID', newUserId);
-    await store('latestUsrID', userId);
-    LogUtil.d(`存储的usrid = ${SpUtils.getString('usrID')}`);
+    await store(PrefKeys.token, record.token ? `Bearer ${record.token}` : '');
+    await store(PrefKeys.usrID, userId);
+    await store(PrefKeys.newUsrID, newUserId);
+    await store(PrefKeys.latestUsrID, userId);
+    LogUtil.d(`存储的usrid = ${SpUtils.getString(PrefKeys.usrID)}`);
 
     if (isBiometric) {
       if (record.uuid != null) {
@@ -68,7 +69,7 @@ export class LoginManager {
       return;
     }
     if (kind !== BiometricIdentifyType.unknown) {
-      const guided = SpUtils.getStringList('isBiometricGuide');
+      const guided = SpUtils.getStringList(PrefKeys.isBiometricGuide);
       LogUtil.d(`isBiometricGuideInfo = [${guided.join(', ')}]`);
       if (!guided.includes(userId)) {
         this._gotoBiometricGuidePage(kind);
@@ -80,7 +81,7 @@ export class LoginManager {
 
   /** Hands the host the answer of the latest sign-in or reset request. */
   async sendToNative(): Promise<void> {
-    const loginData = SpUtils.getString('loginDataJson');
+    const loginData = SpUtils.getString(PrefKeys.loginDataJson);
     try {
       await platform().channels.invoke(this.channel, 'loginMethod', { loginData });
     } catch (e) {

@@ -1,5 +1,9 @@
 import { SpUtils } from './spUtils';
+import type { PrefKey } from './prefKeys';
 import { installFakePlatform } from '../testing/fakePlatform';
+
+// Keys the module does not keep: values of any kind, none of them sealed as a credential.
+const [k, m, n, s, bad, list] = ['k', 'm', 'n', 's', 'bad', 'list'] as string[] as PrefKey[];
 
 async function open(seed?: Parameters<typeof installFakePlatform>[0]) {
   const p = installFakePlatform(seed);
@@ -12,13 +16,13 @@ beforeEach(() => SpUtils.resetForTests());
 
 describe('set dispatches on the run-time kind', () => {
   test.each([
-    ['text', 'abc', () => SpUtils.getString('k'), 'abc'],
-    ['whole number as integer, readable as real', 375, () => SpUtils.getDouble('k'), 375],
-    ['real', 375.5, () => SpUtils.getDouble('k'), 375.5],
-    ['list of texts', ['a', 'b'], () => SpUtils.getStringList('k'), ['a', 'b']],
+    ['text', 'abc', () => SpUtils.getString(k), 'abc'],
+    ['whole number as integer, readable as real', 375, () => SpUtils.getDouble(k), 375],
+    ['real', 375.5, () => SpUtils.getDouble(k), 375.5],
+    ['list of texts', ['a', 'b'], () => SpUtils.getStringList(k), ['a', 'b']],
   ])('%s', async (_name, value, read, expected) => {
     const p = await open();
-    SpUtils.set('k', value);
+    SpUtils.set(k, value);
     expect(read()).toEqual(expected);
     await SpUtils.flush();
     expect(p.prefs.raw.k.value).toEqual(value);
@@ -26,16 +30,16 @@ describe('set dispatches on the run-time kind', () => {
 
   test('booleans are stored as booleans', async () => {
     const p = await open();
-    SpUtils.set('k', true);
+    SpUtils.set(k, true);
     await SpUtils.flush();
     expect(p.prefs.raw.k).toEqual({ kind: 'bool', value: true });
   });
 
   test.each([[undefined], [null], [{ a: 1 }], [[1, 2]], [['a', 3]]])('%p stores nothing and keeps the old value', async (v) => {
     await open();
-    SpUtils.set('k', 'old');
-    SpUtils.set('k', v);
-    expect(SpUtils.getString('k')).toBe('old');
+    SpUtils.set(k, 'old');
+    SpUtils.set(k, v);
+    expect(SpUtils.getString(k)).toBe('old');
   });
 });
 
@@ -46,32 +50,38 @@ describe('getters', () => {
     expect(SpUtils.getNullableString('usrID')).toBeUndefined();
     expect(SpUtils.getStringList('isBiometricGuide')).toEqual([]);
     expect(SpUtils.getDouble('kScreenWidth')).toBe(0);
-    expect(SpUtils.getMap('m')).toEqual({});
-    expect(SpUtils.getNullableMap('m')).toBeUndefined();
+    expect(SpUtils.getMap(m)).toEqual({});
+    expect(SpUtils.getNullableMap(m)).toBeUndefined();
   });
 
   test('a value of another kind fails only that read', async () => {
     await open();
-    SpUtils.set('n', 7);
-    SpUtils.set('s', 'x');
-    expect(() => SpUtils.getString('n')).toThrow(TypeError);
-    expect(() => SpUtils.getStringList('s')).toThrow(TypeError);
-    expect(() => SpUtils.getDouble('s')).toThrow(TypeError);
-    expect(SpUtils.getString('s')).toBe('x');
+    SpUtils.set(n, 7);
+    SpUtils.set(s, 'x');
+    expect(() => SpUtils.getString(n)).toThrow(TypeError);
+    expect(() => SpUtils.getStringList(s)).toThrow(TypeError);
+    expect(() => SpUtils.getDouble(s)).toThrow(TypeError);
+    expect(SpUtils.getString(s)).toBe('x');
   });
 
   test('maps: "" reads as none, bad JSON fails without touching other keys', async () => {
     await open();
-    await SpUtils.setString('m', '');
-    expect(SpUtils.getNullableMap('m')).toBeUndefined();
-    expect(SpUtils.getMap('m')).toEqual({});
+    await SpUtils.setString(m, '');
+    expect(SpUtils.getNullableMap(m)).toBeUndefined();
+    expect(SpUtils.getMap(m)).toEqual({});
     await SpUtils.setMap('deviceData', { brand: 'X', n: 1 });
-    await SpUtils.setString('bad', '{not json');
-    await SpUtils.setString('list', '[1]');
-    expect(() => SpUtils.getMap('bad')).toThrow();
-    expect(() => SpUtils.getNullableMap('list')).toThrow(TypeError);
+    await SpUtils.setString(bad, '{not json');
+    await SpUtils.setString(list, '[1]');
+    expect(() => SpUtils.getMap(bad)).toThrow();
+    expect(() => SpUtils.getNullableMap(list)).toThrow(TypeError);
     expect(SpUtils.getMap('deviceData')).toEqual({ brand: 'X', n: 1 });
   });
+});
+
+test('a key the module does not keep fails the type check', async () => {
+  await open();
+  // @ts-expect-error misspelt
+  expect(SpUtils.getString('tokn')).toBe('');
 });
 
 test('a second opening is refused', async () => {
@@ -90,7 +100,7 @@ test('the last of several quick writes to one key is what the device keeps', asy
 });
 
 describe('credentials at rest', () => {
-  test.each(['token', 'loginDataJson', 'biometricID'])('%s is sealed on the device and plain to callers', async (key) => {
+  test.each<PrefKey>(['token', 'loginDataJson', 'biometricID'])('%s is sealed on the device and plain to callers', async (key) => {
     const p = await open();
     const secret = 'Bearer s3cr3t-é';
     SpUtils.set(key, secret);

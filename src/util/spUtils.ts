@@ -1,9 +1,17 @@
 import { platform } from '../platform';
 import { isStoredValue, type StoredValue } from '../platform/prefs/types';
+import { jsonObjectSchema, type JsonObject } from './jsonObject';
 import { LogUtil } from './logUtil';
+import { PrefKeys, type PrefKey } from './prefKeys';
+
+export type { PrefKey } from './prefKeys';
 
 /** Preference keys whose values are credentials: kept sealed on the device, plain in memory. */
-export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['token', 'loginDataJson', 'biometricID']);
+export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set<PrefKey>([
+  PrefKeys.token,
+  PrefKeys.loginDataJson,
+  PrefKeys.biometricID,
+]);
 
 type Kind = StoredValue['kind'];
 const kindName: Record<Kind, string> = {
@@ -14,11 +22,7 @@ const kindName: Record<Kind, string> = {
   stringList: 'list of texts',
 };
 
-export type JsonMap = Record<string, unknown>;
-
-function isPlainMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export type JsonMap = JsonObject;
 
 /**
  * The module's only door to the preferences store. Reads come from an in-memory view that a
@@ -93,7 +97,7 @@ export class SpUtils {
     }
   }
 
-  private write(key: string, value: StoredValue): Promise<void> {
+  private write(key: PrefKey, value: StoredValue): Promise<void> {
     this.cache.set(key, value);
     const prev = this.pending.get(key) ?? Promise.resolve();
     const next = prev
@@ -113,7 +117,7 @@ export class SpUtils {
     return next;
   }
 
-  private read(key: string, kind: Kind): StoredValue | undefined {
+  private read(key: PrefKey, kind: Kind): StoredValue | undefined {
     const v = this.cache.get(key);
     if (v && v.kind !== kind) {
       throw new TypeError(`Preference "${key}" holds a ${kindName[v.kind]}, not a ${kindName[kind]}`);
@@ -122,7 +126,7 @@ export class SpUtils {
   }
 
   /** Stores by the value's run-time kind; a whole number counts as an integer. Not waited for. */
-  static set(key: string, value: unknown): void {
+  static set(key: PrefKey, value: unknown): void {
     let p: Promise<void> | undefined;
     if (typeof value === 'string') p = SpUtils.setString(key, value);
     else if (typeof value === 'number' && Number.isInteger(value)) p = SpUtils.setInt(key, value);
@@ -134,58 +138,58 @@ export class SpUtils {
     p?.catch((e: unknown) => LogUtil.e(`偏好 "${key}" 写入失败: ${String(e)}`));
   }
 
-  static setString(key: string, value: string): Promise<void> {
+  static setString(key: PrefKey, value: string): Promise<void> {
     return SpUtils.sp.write(key, { kind: 'string', value });
   }
 
-  static setInt(key: string, value: number): Promise<void> {
+  static setInt(key: PrefKey, value: number): Promise<void> {
     if (!Number.isInteger(value)) return Promise.reject(new TypeError(`${value} is not an integer`));
     return SpUtils.sp.write(key, { kind: 'int', value });
   }
 
-  static setBool(key: string, value: boolean): Promise<void> {
+  static setBool(key: PrefKey, value: boolean): Promise<void> {
     return SpUtils.sp.write(key, { kind: 'bool', value });
   }
 
-  static setDouble(key: string, value: number): Promise<void> {
+  static setDouble(key: PrefKey, value: number): Promise<void> {
     return SpUtils.sp.write(key, { kind: 'double', value });
   }
 
-  static setStringList(key: string, value: string[]): Promise<void> {
+  static setStringList(key: PrefKey, value: string[]): Promise<void> {
     return SpUtils.sp.write(key, { kind: 'stringList', value: [...value] });
   }
 
-  static setMap(key: string, value: JsonMap): Promise<void> {
+  static setMap(key: PrefKey, value: JsonMap): Promise<void> {
     return SpUtils.setString(key, JSON.stringify(value));
   }
 
-  static getString(key: string): string {
+  static getString(key: PrefKey): string {
     return SpUtils.getNullableString(key) ?? '';
   }
 
-  static getNullableString(key: string): string | undefined {
+  static getNullableString(key: PrefKey): string | undefined {
     return SpUtils.sp.read(key, 'string')?.value as string | undefined;
   }
 
-  static getMap(key: string): JsonMap {
+  static getMap(key: PrefKey): JsonMap {
     return SpUtils.getNullableMap(key) ?? {};
   }
 
-  static getNullableMap(key: string): JsonMap | undefined {
+  static getNullableMap(key: PrefKey): JsonMap | undefined {
     const text = SpUtils.getNullableString(key);
     if (text === undefined || text === '') return undefined;
-    const v: unknown = JSON.parse(text);
-    if (!isPlainMap(v)) throw new TypeError(`Preference "${key}" does not hold a JSON object`);
-    return v;
+    const read = jsonObjectSchema.safeParse(JSON.parse(text));
+    if (!read.success) throw new TypeError(`Preference "${key}" does not hold a JSON object`);
+    return read.data;
   }
 
-  static getStringList(key: string): string[] {
+  static getStringList(key: PrefKey): string[] {
     const v = SpUtils.sp.read(key, 'stringList');
     return v ? [...(v.value as string[])] : [];
   }
 
   /** A stored integer reads as the same real: the host's whole-number widths arrive as integers. */
-  static getDouble(key: string): number {
+  static getDouble(key: PrefKey): number {
     const v = SpUtils.sp.cache.get(key);
     if (v === undefined) return 0;
     if (v.kind === 'double' || v.kind === 'int') return v.value;

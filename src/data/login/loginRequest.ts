@@ -1,6 +1,7 @@
 import { ApiManager } from '../../http/apiManager';
 import { ApiTypeEnum, BaseApi, ServiceType } from '../../http/baseApi';
 import { HttpManager } from '../../http/httpManager';
+import { PrefKeys } from '../../util/prefKeys';
 import { SpUtils } from '../../util/spUtils';
 import { BiometricKeyModel, ImgCodeResult, LoginResult, VerifyCodeResult } from './loginModels';
 
@@ -76,7 +77,7 @@ export class LoginRequest {
 
   static reqBiometricKey(callback: (result: BiometricKeyModel) => void): Promise<void> {
     return ApiManager.request(async () => {
-      const body = { userId: SpUtils.getString('newUsrID') };
+      const body = { userId: SpUtils.getString(PrefKeys.newUsrID) };
       // The answer's "data" is the user's new biometric key.
       const json = await HttpManager.post(AccountApi.url(AccountApi.biometricKey), new AbortController(), body, {
         maskMembers: ['data'],

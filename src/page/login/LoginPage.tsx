@@ -29,7 +29,7 @@ import { useConsentGate } from './hooks/useConsentGate';
 import { useFromPageBack } from './hooks/useFromPageBack';
 
 /** Reads a stored text that the host may have handed in as another kind. */
-function storedText(key: string): string {
+function storedText(key: Parameters<typeof SpUtils.getString>[0]): string {
   try {
     return SpUtils.getString(key);
   } catch {

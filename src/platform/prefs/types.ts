@@ -1,10 +1,18 @@
+import * as z from 'zod/mini';
+
+// Any whole number, also beyond 2^53: setInt takes those, so they must read back.
+const wholeNumber = z.number().check(z.refine(Number.isInteger));
+
 /** One stored preference value with its kind, as the device store keeps it. */
-export type StoredValue =
-  | { kind: 'string'; value: string }
-  | { kind: 'int'; value: number }
-  | { kind: 'bool'; value: boolean }
-  | { kind: 'double'; value: number }
-  | { kind: 'stringList'; value: string[] };
+export const storedValueSchema = z.discriminatedUnion('kind', [
+  z.object({ kind: z.literal('string'), value: z.string() }),
+  z.object({ kind: z.literal('int'), value: wholeNumber }),
+  z.object({ kind: z.literal('bool'), value: z.boolean() }),
+  z.object({ kind: z.literal('double'), value: z.number() }),
+  z.object({ kind: z.literal('stringList'), value: z.array(z.string()) }),
+]);
+
+export type StoredValue = z.output<typeof storedValueSchema>;
 
 /** The device's key-value preferences store (shared preferences / user defaults / localStorage). */
 export interface PrefsBackend {
@@ -19,20 +27,5 @@ export interface PrefsBackend {
 }
 
 export function isStoredValue(v: unknown): v is StoredValue {
-  if (typeof v !== 'object' || v === null) return false;
-  const { kind, value } = v as { kind?: unknown; value?: unknown };
-  switch (kind) {
-    case 'string':
-      return typeof value === 'string';
-    case 'int':
-      return typeof value === 'number' && Number.isInteger(value);
-    case 'double':
-      return typeof value === 'number';
-    case 'bool':
-      return typeof value === 'boolean';
-    case 'stringList':
-      return Array.isArray(value) && value.every((e) => typeof e === 'string');
-    default:
-      return false;
-  }
+  return storedValueSchema.safeParse(v).success;
 }
