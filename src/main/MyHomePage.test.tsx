@@ -155,6 +155,20 @@ describe('"initialMethod"', () => {
     },
   );
 
+  test.each<[string, ChannelValue, string, boolean]>([
+    ['no map', 'x', '"initialMethod" takes a map', false],
+    ['"initRoute" wrong before "mode"', { ...first, initRoute: 1, mode: 2 }, '"initRoute" is not a text', false],
+    ['"mode" wrong', { ...first, mode: false }, '"mode" is not a text', false],
+    ['"mode" wrong before "usrID"', { ...first, mode: 2, usrID: 3 }, '"mode" is not a text', false],
+    ['"usrID" wrong', { ...first, usrID: ['1001'] }, '"usrID" is not a text', true],
+  ])('%s: the refusal names it', async (_name, args, message, storedFirst) => {
+    const { p, host } = await start('ios');
+    const e = await host('initialMethod', args).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ChannelError);
+    expect(e).toMatchObject({ code: 'invalid-argument', message, details: undefined });
+    expect((await stored(p)).structureId !== undefined).toBe(storedFirst);
+  });
+
   test('any other method gets "" and changes nothing', async () => {
     const { p, host } = await start('ios');
     for (const [method, args] of [

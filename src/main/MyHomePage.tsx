@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
+import * as z from 'zod/mini';
 import { useAppTheme } from '../config/appTheme';
 import { css } from '../config/appColor';
 import { RouteNames, _QelLoginBiometricPage } from '../config/routes/routeNames';
@@ -12,6 +13,7 @@ import { PrefKeys } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
 import { QelText } from '../widget/QelText';
 import { HOST_TO_MODULE } from './channelNames';
+import { HostToModuleMethods, asSent, hostToModuleArgs } from './hostMethods';
 import { navigator } from './navigator';
 
 export interface MethodCall {
@@ -19,17 +21,21 @@ export interface MethodCall {
   arguments: ChannelValue;
 }
 
-type ArgMap = { [key: string]: ChannelValue };
+const initialMethodArgs = hostToModuleArgs[HostToModuleMethods.initialMethod];
 
-function isMap(v: ChannelValue): v is ArgMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+/**
+ * "initialMethod" read in two steps: the host hears of a wrong map, "initRoute" or "mode" before
+ * anything is stored, but of a wrong "usrID" only after the other values are.
+ */
+const beforeStores = z.extend(initialMethodArgs, { usrID: asSent });
+const afterStores = z.pick(initialMethodArgs, { usrID: true });
 
-function textOrAbsent(args: ArgMap, key: string): string | undefined {
-  const v = args[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new ChannelError('invalid-argument', `"${key}" is not a text`);
-  return v;
+/** The refusal of the first member that failed (shape order), or of the whole map. */
+function refusal(error: z.core.$ZodError): ChannelError {
+  const key = error.issues[0]?.path[0];
+  return key === undefined
+    ? new ChannelError('invalid-argument', '"initialMethod" takes a map')
+    : new ChannelError('invalid-argument', `"${String(key)}" is not a text`);
 }
 
 function errorText(e: unknown): string {
@@ -40,14 +46,15 @@ function errorText(e: unknown): string {
 export class MyHomePageState {
   /** Replies "" to every call it does not refuse; the sign-in decision runs on by itself. */
   async _methodChannelHandler(call: MethodCall): Promise<ChannelValue> {
-    if (call.method === 'initialMethod') this.initialMethod(call.arguments);
+    if (call.method === HostToModuleMethods.initialMethod) this.initialMethod(call.arguments);
     return '';
   }
 
-  private initialMethod(args: ChannelValue): void {
-    if (!isMap(args)) throw new ChannelError('invalid-argument', '"initialMethod" takes a map');
-    const initRoute = textOrAbsent(args, 'initRoute');
-    const mode = textOrAbsent(args, 'mode');
+  private initialMethod(received: ChannelValue): void {
+    const read = beforeStores.safeParse(received);
+    if (!read.success) throw refusal(read.error);
+    const args = read.data;
+    const { initRoute, mode } = args;
     const ios = platform().os.os === 'ios';
     if (ios) {
       SpUtils.set(PrefKeys.kScreenWidth, args.kScreenWidth);
@@ -57,10 +64,11 @@ export class MyHomePageState {
     for (const key of [PrefKeys.structureId, PrefKeys.token, PrefKeys.deviceId, PrefKeys.localVersionName]) {
       SpUtils.set(key, args[key]);
     }
-    const usrID = args.usrID;
-    if (typeof usrID !== 'string') throw new ChannelError('invalid-argument', '"usrID" is not a text');
+    const rest = afterStores.safeParse(args);
+    if (!rest.success) throw refusal(rest.error);
+    const { usrID } = rest.data;
     SpUtils.setString(PrefKeys.usrID, usrID).catch((e: unknown) => LogUtil.e(`usrID 写入失败: ${errorText(e)}`));
-    if (mode === undefined) return;
+    if (mode === undefined || mode === null) return;
     if (ios) BaseApi.env = mode;
     if (initRoute === 'login') void this._gotoLogin();
   }

@@ -1,6 +1,6 @@
 import { _QelLoginBiometricGuidePage } from '../config/routes/routeNames';
 import type { LoginDataBean } from '../data/login/loginModels';
-import { MODULE_TO_HOST } from '../main/channelNames';
+import { ModuleToHostMethods, invokeHost } from '../main/hostMethods';
 import { navigator } from '../main/navigator';
 import { platform } from '../platform';
 import { ChannelError } from '../platform/channels/types';
@@ -28,8 +28,6 @@ async function store(key: PrefKey, value: string): Promise<void> {
 
 export class LoginManager {
   static readonly shared = new LoginManager();
-
-  private readonly channel = MODULE_TO_HOST;
 
   private constructor() {}
 
@@ -83,7 +81,7 @@ export class LoginManager {
   async sendToNative(): Promise<void> {
     const loginData = SpUtils.getString(PrefKeys.loginDataJson);
     try {
-      await platform().channels.invoke(this.channel, 'loginMethod', { loginData });
+      await invokeHost(platform().channels, ModuleToHostMethods.loginMethod, { loginData });
     } catch (e) {
       // The host's error replies are ignored; anything else is a broken channel worth a log line.
       if (!(e instanceof ChannelError)) LogUtil.e(`loginMethod 发送失败: ${errorText(e)}`);

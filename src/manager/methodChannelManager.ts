@@ -1,4 +1,4 @@
-import { MODULE_TO_HOST } from '../main/channelNames';
+import { ModuleToHostMethods, invokeHost } from '../main/hostMethods';
 import { platform } from '../platform';
 import { ChannelError } from '../platform/channels/types';
 import { LogUtil } from '../util/logUtil';
@@ -10,8 +10,6 @@ function errorText(e: unknown): string {
 /** The module's requests to the host that are not sign-in reports. */
 export class MethodChannelManager {
   private static _instance: MethodChannelManager | undefined;
-
-  private readonly channel = MODULE_TO_HOST;
 
   private constructor() {}
 
@@ -27,7 +25,7 @@ export class MethodChannelManager {
   async pwdEncrypt(pwd: string, callback: (encrypted: string) => void): Promise<void> {
     let reply: unknown;
     try {
-      reply = await platform().channels.invoke(this.channel, 'pwdEncrypt', { pwd });
+      reply = await invokeHost(platform().channels, ModuleToHostMethods.pwdEncrypt, { pwd });
     } catch (e) {
       // Only the code: the host's message could echo what it was given.
       LogUtil.e(`pwdEncrypt 未完成: ${errorText(e)}`);
@@ -43,7 +41,7 @@ export class MethodChannelManager {
   /** Asks the host to run its own password recovery; the reply is not read. */
   async sendToNativeRetrievePwd(): Promise<void> {
     try {
-      await platform().channels.invoke(this.channel, 'retrievePwd', {});
+      await invokeHost(platform().channels, ModuleToHostMethods.retrievePwd, {});
     } catch (e) {
       if (!(e instanceof ChannelError)) LogUtil.e(`retrievePwd 发送失败: ${errorText(e)}`);
     }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useNavigation, type EventArg } from '@react-navigation/native';
-import { MODULE_TO_HOST } from '../../../main/channelNames';
+import { ModuleToHostMethods, invokeHost } from '../../../main/hostMethods';
 import { navigator } from '../../../main/navigator';
 import { platform } from '../../../platform';
 
@@ -20,9 +20,7 @@ export function useFromPageBack(fromPage: number) {
       closing.current = true;
       navigator().pop();
     } else if (fromPage === 2) {
-      platform()
-        .channels.invoke(MODULE_TO_HOST, 'initBack', {})
-        .catch(() => undefined);
+      invokeHost(platform().channels, ModuleToHostMethods.initBack, {}).catch(() => undefined);
     }
   }, [fromPage]);
 
