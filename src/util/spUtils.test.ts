@@ -35,12 +35,15 @@ describe('set dispatches on the run-time kind', () => {
     expect(p.prefs.raw.k).toEqual({ kind: 'bool', value: true });
   });
 
-  test.each([[undefined], [null], [{ a: 1 }], [[1, 2]], [['a', 3]]])('%p stores nothing and keeps the old value', async (v) => {
-    await open();
-    SpUtils.set(k, 'old');
-    SpUtils.set(k, v);
-    expect(SpUtils.getString(k)).toBe('old');
-  });
+  test.each([[undefined], [null], [{ a: 1 }], [[1, 2]], [['a', 3]]])(
+    '%p stores nothing and keeps the old value',
+    async (v) => {
+      await open();
+      SpUtils.set(k, 'old');
+      SpUtils.set(k, v);
+      expect(SpUtils.getString(k)).toBe('old');
+    },
+  );
 });
 
 describe('getters', () => {
@@ -100,17 +103,20 @@ test('the last of several quick writes to one key is what the device keeps', asy
 });
 
 describe('credentials at rest', () => {
-  test.each<PrefKey>(['token', 'loginDataJson', 'biometricID'])('%s is sealed on the device and plain to callers', async (key) => {
-    const p = await open();
-    const secret = 'Bearer s3cr3t-é';
-    SpUtils.set(key, secret);
-    expect(SpUtils.getString(key)).toBe(secret);
-    await SpUtils.flush();
-    expect(JSON.stringify(p.prefs.raw)).not.toContain('s3cr3t');
-    SpUtils.resetForTests();
-    await SpUtils.getInstance();
-    expect(SpUtils.getString(key)).toBe(secret);
-  });
+  test.each<PrefKey>(['token', 'loginDataJson', 'biometricID'])(
+    '%s is sealed on the device and plain to callers',
+    async (key) => {
+      const p = await open();
+      const secret = 'Bearer s3cr3t-é';
+      SpUtils.set(key, secret);
+      expect(SpUtils.getString(key)).toBe(secret);
+      await SpUtils.flush();
+      expect(JSON.stringify(p.prefs.raw)).not.toContain('s3cr3t');
+      SpUtils.resetForTests();
+      await SpUtils.getInstance();
+      expect(SpUtils.getString(key)).toBe(secret);
+    },
+  );
 
   test('other keys are stored as they are', async () => {
     const p = await open();

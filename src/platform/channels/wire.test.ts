@@ -29,10 +29,17 @@ test('each builder makes a message its schema reads back unchanged', () => {
   expect(callSchema.parse(call)).toEqual(call);
   expect(callMessage('ch', 'h2', 'm').args).toBeNull();
 
-  const refusal = replyMessage('ch', 'h1', { ok: false, error: { code: 'bad_args', message: null, details: { k: 1 } } });
+  const refusal = replyMessage('ch', 'h1', {
+    ok: false,
+    error: { code: 'bad_args', message: null, details: { k: 1 } },
+  });
   expect(replyAddressSchema.parse(refusal)).toEqual({ type: MESSAGE_TYPE, kind: 'reply', channel: 'ch', id: 'h1' });
   const read = outcomeSchema.parse(refusal);
-  expect(read.ok === false && errorSchema.parse(read.error)).toEqual({ code: 'bad_args', message: null, details: { k: 1 } });
+  expect(read.ok === false && errorSchema.parse(read.error)).toEqual({
+    code: 'bad_args',
+    message: null,
+    details: { k: 1 },
+  });
   expect(outcomeSchema.parse(replyMessage('ch', 'h1', { ok: true, result: '' }))).toEqual({ ok: true, result: '' });
 
   expect(readySchema.parse(readyMessage('ch'))).toEqual({ type: MESSAGE_TYPE, kind: 'ready', channel: 'ch' });
