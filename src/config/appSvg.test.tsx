@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { drawnSvgs, renderThemed } from '../widget/testing/render';
+import { drawnSvgs, renderThemed } from '../testing/render';
 import { darkTheme, theme } from './appTheme';
 import { AppSvg } from './appSvg';
 import { SvgIcon } from '../widget/SvgIcon';

@@ -1,9 +1,9 @@
-import './testing/installNodeXhr';
+import '../testing/installNodeXhr';
 import type http from 'node:http';
 import { HttpManager } from './httpManager';
 import { ApiException, BadRequestException } from './apiException';
 import { BaseApi } from './baseApi';
-import { json, refusedUrl, startServer } from './testing/localServer';
+import { json, refusedUrl, startServer } from '../testing/localServer';
 import { SpUtils } from '../util/spUtils';
 import { installFakePlatform } from '../testing/fakePlatform';
 

@@ -1,4 +1,4 @@
-import { BIOMETRIC_PROMPT, BiometricIdentifyManager, BiometricIdentifyType } from './biometricIdentifyManager';
+import { BiometricIdentifyManager, BiometricIdentifyType } from './biometricIdentifyManager';
 import { MASK } from '../http/logMasking';
 import { fakeBiometrics, type FakeCheck } from '../platform/biometrics/fake';
 import type { BiometricKind } from '../platform/biometrics/types';
@@ -81,8 +81,8 @@ describe('authenticateWithBiometrics', () => {
   test('shows the prompt with the module settings and texts', async () => {
     const p = await open({ biometrics: fakeBiometrics(['strong']) });
     await manager.authenticateWithBiometrics();
-    expect(p.biometrics.prompts).toEqual([BIOMETRIC_PROMPT]);
-    expect(BIOMETRIC_PROMPT).toEqual({
+    // What the check shows the user, as sent to the platform.
+    expect(p.biometrics.prompts).toEqual([{
       localizedReason: '用于快速登录',
       biometricOnly: true,
       stickyAuth: true,
@@ -102,7 +102,7 @@ describe('authenticateWithBiometrics', () => {
         goToSettingsButton: '去设置',
         goToSettingsDescription: '未设置生物识别',
       },
-    });
+    }]);
   });
 });
 

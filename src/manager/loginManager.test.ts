@@ -1,4 +1,4 @@
-import '../http/testing/installNodeXhr';
+import '../testing/installNodeXhr';
 import type http from 'node:http';
 import { LoginManager } from './loginManager';
 import { BiometricIdentifyManager } from './biometricIdentifyManager';
@@ -6,7 +6,7 @@ import type { LoginDataBean } from '../data/login/loginModels';
 import { LoginBody, LoginRequest } from '../data/login/loginRequest';
 import { BaseApi } from '../http/baseApi';
 import { HttpManager } from '../http/httpManager';
-import { json, startServer, type SeenRequest } from '../http/testing/localServer';
+import { json, startServer, type SeenRequest } from '../testing/localServer';
 import { settings } from '../settings';
 import { MODULE_TO_HOST } from '../main/channelNames';
 import { navigator } from '../main/navigator';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { captureBackKey, renderApp, stackNames } from './testing/render';
+import { captureBackKey, renderApp, stackNames } from '../testing/render';
 import { navigator } from '../main/navigator';
 import { installFakePlatform } from '../testing/fakePlatform';
 

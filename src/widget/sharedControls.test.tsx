@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { drawnSvgs, renderThemed } from './testing/render';
+import { drawnSvgs, renderThemed } from '../testing/render';
 import { QelAppBar } from './QelAppBar';
 import { DefinedOutlinedButton } from './DefinedOutlinedButton';
 import { PaddingIconButton } from '../page/home/home_index_widget/PaddingIconButton';

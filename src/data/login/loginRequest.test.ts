@@ -1,10 +1,10 @@
-import '../../http/testing/installNodeXhr';
+import '../../testing/installNodeXhr';
 import type http from 'node:http';
 import { AccountApi, LoginBody, LoginRequest } from './loginRequest';
 import type { LoginResult } from './loginModels';
 import { BaseApi } from '../../http/baseApi';
 import { HttpManager } from '../../http/httpManager';
-import { json, refusedUrl, startServer, type SeenRequest } from '../../http/testing/localServer';
+import { json, refusedUrl, startServer, type SeenRequest } from '../../testing/localServer';
 import { settings } from '../../settings';
 import { notices } from '../../util/notices';
 import { SpUtils } from '../../util/spUtils';

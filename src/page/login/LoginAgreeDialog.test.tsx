@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { captureBackKey, renderApp, stackNames } from '../../widget/testing/render';
+import { captureBackKey, renderApp, stackNames } from '../../testing/render';
 import { DIALOG_ROUTE } from '../../main/navigator';
 import { agreementUrl } from '../../settings';
 import { LoginAgreeDialog } from './LoginAgreeDialog';

@@ -7,7 +7,7 @@ import { notices } from '../../util/notices';
 import { SpUtils } from '../../util/spUtils';
 import { installFakePlatform } from '../../testing/fakePlatform';
 import { fakeWindowMetrics } from '../../platform/windowMetrics/fake';
-import { captureBackKey, renderApp, stackNames } from '../../widget/testing/render';
+import { captureBackKey, renderApp, stackNames } from '../../testing/render';
 import { captchaPayload } from './hooks/useCaptcha';
 import { keyboardScrollTarget } from './hooks/useKeyboardLift';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp, renderThemed, stackNames } from '../testing/render';
+import { renderApp, renderThemed, stackNames } from '../../testing/render';
 import { navigator } from '../../main/navigator';
 import { LoginPrivacyPop } from './LoginPrivacyPop';
 import { agreementUrl } from '../../settings';

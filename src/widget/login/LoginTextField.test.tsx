@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { drawnSvgs, renderThemed } from '../testing/render';
+import { drawnSvgs, renderThemed } from '../../testing/render';
 import { installFakePlatform } from '../../testing/fakePlatform';
 import type { RunningOS } from '../../platform/os/types';
 import { LoginTextField, cutToLength, type LoginKeyboardType, type LoginTextFieldProps } from './LoginTextField';

@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { StyleSheet, type View, type ViewStyle } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderThemed } from '../testing/render';
+import { renderThemed } from '../../testing/render';
 import { LoginButton } from './LoginButton';
 import { LoginCountDown } from './LoginCountDown';
 import { LoginTitle } from './LoginTitle';

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { ThemeContext, darkTheme, theme } from '../../config/appTheme';
-import { MyApp } from '../../main/MyApp';
-import { navigatorKey } from '../../main/navigator';
-import { SpUtils } from '../../util/spUtils';
-import type { VectorImageProps } from '../../platform/vectorImage/types';
+import { ThemeContext, darkTheme, theme } from '../config/appTheme';
+import { MyApp } from '../main/MyApp';
+import { navigatorKey } from '../main/navigator';
+import { SpUtils } from '../util/spUtils';
+import type { VectorImageProps } from '../platform/vectorImage/types';
 
 /** Renders a control under the light or the dark theme. */
 export function renderThemed(el: ReactElement, mode: 'light' | 'dark' = 'light') {
