@@ -160,9 +160,7 @@ test('without a platform authenticator nothing is enrolled', async ({ page }) =>
   expect(await f.evaluate(() => window.bio.type())).toBe('BiometricIdentifyType.unknown');
 });
 
-test('the kind follows the imitated platform and the harness, also when changed at run time', async ({
-  page,
-}) => {
+test('the kind follows the imitated platform and the harness, also when changed at run time', async ({ page }) => {
   await addAuthenticator(page, true);
   let f = await moduleFrame(page, 'platform=android&biometric=face');
   expect(await f.evaluate(() => window.bio.kinds())).toEqual(['strong']);

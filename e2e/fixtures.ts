@@ -12,7 +12,10 @@ export interface Sandbox {
 }
 
 /** A sandbox per worker, serving the built harness at "/" and the module at "/module/". */
-export const test = base.extend<{ sandbox: Sandbox; errors: string[] }, { workerSandbox: Sandbox & { close(): Promise<void> } }>({
+export const test = base.extend<
+  { sandbox: Sandbox; errors: string[] },
+  { workerSandbox: Sandbox & { close(): Promise<void> } }
+>({
   workerSandbox: [
     async ({}, use) => {
       const s = await startSandbox({

@@ -31,17 +31,28 @@ test('initialMethod: the module replies "" and keeps what the host handed in', a
   expect(errors).toEqual([]);
 });
 
-test('pwdEncrypt: the host encrypts with the sandbox key and the sandbox signs the user in', async ({ page, sandbox }) => {
+test('pwdEncrypt: the host encrypts with the sandbox key and the sandbox signs the user in', async ({
+  page,
+  sandbox,
+}) => {
   const frame = await openHarness(page, sandbox);
   // Speak as the module does on its channel to the host.
   const reply = await frame.evaluate(
     (pwd) =>
       new Promise<any>((resolve) => {
         window.addEventListener('message', (ev) => {
-          if (ev.data?.type === 'kelvaro.channel' && ev.data.kind === 'reply' && ev.data.id === 'e2e-1') resolve(ev.data);
+          if (ev.data?.type === 'kelvaro.channel' && ev.data.kind === 'reply' && ev.data.id === 'e2e-1')
+            resolve(ev.data);
         });
         window.parent.postMessage(
-          { type: 'kelvaro.channel', kind: 'call', channel: 'qel.login.flutterToNative', id: 'e2e-1', method: 'pwdEncrypt', args: { pwd } },
+          {
+            type: 'kelvaro.channel',
+            kind: 'call',
+            channel: 'qel.login.flutterToNative',
+            id: 'e2e-1',
+            method: 'pwdEncrypt',
+            args: { pwd },
+          },
           window.location.origin,
         );
       }),

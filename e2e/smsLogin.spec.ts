@@ -25,7 +25,9 @@ async function typeAndSendCode(module: ReturnType<Page['frameLocator']>, sandbox
 }
 
 const loginMethodCalls = (page: Page) =>
-  page.evaluate(() => (window as any).harness.channelLog.filter((e: any) => e.method === 'loginMethod').map((e: any) => e.args));
+  page.evaluate(() =>
+    (window as any).harness.channelLog.filter((e: any) => e.method === 'loginMethod').map((e: any) => e.args),
+  );
 
 test('a driver signs in with an SMS code and the host receives the answer', async ({ page, sandbox, errors }) => {
   const { module, captchaText } = await reachLoginPage(page, sandbox);
@@ -67,7 +69,10 @@ test('a refused code shows the server message and the host receives the refusal'
   expect(JSON.parse((await loginMethodCalls(page))[0].loginData)).toEqual(refusal);
 });
 
-test('the credential stored by a sign-in is sealed at rest and read back after a restart', async ({ page, sandbox }) => {
+test('the credential stored by a sign-in is sealed at rest and read back after a restart', async ({
+  page,
+  sandbox,
+}) => {
   const { frame, module, captchaText } = await reachLoginPage(page, sandbox);
   const code = await typeAndSendCode(module, sandbox, captchaText);
   await module.getByTestId('login-privacy-check').click();

@@ -17,15 +17,24 @@ const BIG = Number(process.env.BENCH_BIG ?? 10 * 1024 * 1024);
 const INBOX = 2000;
 
 const out = mkdtempSync(join(tmpdir(), 'harness-bench-'));
-await build({ configFile: join(harnessDir, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+await build({
+  configFile: join(harnessDir, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: out, emptyOutDir: true },
+});
 
 const inbox = JSON.stringify({
-  messages: Array.from({ length: INBOX }, (_, i) => ({ phone: `138${String(i).padStart(8, '0')}`, code: String(100000 + i), status: 'valid' })),
+  messages: Array.from({ length: INBOX }, (_, i) => ({
+    phone: `138${String(i).padStart(8, '0')}`,
+    code: String(100000 + i),
+    status: 'valid',
+  })),
 });
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 const server = createServer((req, res) => {
   const path = new URL(req.url ?? '/', 'http://x').pathname;
-  if (path.startsWith('/module/')) return res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>module stand-in</title>');
+  if (path.startsWith('/module/'))
+    return res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>module stand-in</title>');
   if (path === '/dev/sms-inbox') return res.writeHead(200, { 'content-type': 'application/json' }).end(inbox);
   try {
     const body = readFileSync(join(out, path === '/' ? 'index.html' : path));
@@ -41,7 +50,9 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 try {
   const page = await browser.newPage();
   await page.goto(`${base}/`);
-  await page.waitForFunction(() => document.querySelector('#module')?.contentWindow?.location.pathname.startsWith('/module/'));
+  await page.waitForFunction(() =>
+    document.querySelector('#module')?.contentWindow?.location.pathname.startsWith('/module/'),
+  );
   const frame = page.frames().find((f) => f.url().includes('/module/'));
   await page.waitForFunction((n) => document.querySelectorAll('#inbox li').length > 0 || n === 0, INBOX);
 
@@ -62,7 +73,8 @@ try {
     ({ big, small }) => {
       const o = location.origin;
       const huge = 'x'.repeat(big);
-      const call = (id, method, args) => parent.postMessage({ type: 'kelvaro.channel', kind: 'call', channel: 'bench', id, method, args }, o);
+      const call = (id, method, args) =>
+        parent.postMessage({ type: 'kelvaro.channel', kind: 'call', channel: 'bench', id, method, args }, o);
       parent.postMessage({ type: 'kelvaro.devlog', line: `[LOG] answer ${huge}` }, o);
       call('m0', 'bigAnswer', { body: huge });
       for (let i = 1; i <= small; i++) {
@@ -101,11 +113,15 @@ try {
     };
   });
   console.log(`harness: ${harnessDir}`);
-  console.log(`flood: 1 × ${BIG.toLocaleString('en-US')}-character devlog line and call, then ${small} small lines and ${small} small calls; inbox of ${INBOX}`);
+  console.log(
+    `flood: 1 × ${BIG.toLocaleString('en-US')}-character devlog line and call, then ${small} small lines and ${small} small calls; inbox of ${INBOX}`,
+  );
   console.log(`posting from the frame: ${posted.toFixed(0)} ms`);
   console.log(`until all shown:        ${shown.toFixed(0)} ms`);
   console.log(`longest main-thread stall: ${facts.gap.toFixed(0)} ms`);
-  console.log(`rows: channel ${facts.channelRows}, devlog ${facts.devRows}, inbox ${facts.inboxRows}; longest row ${facts.longestRow.toLocaleString('en-US')} characters`);
+  console.log(
+    `rows: channel ${facts.channelRows}, devlog ${facts.devRows}, inbox ${facts.inboxRows}; longest row ${facts.longestRow.toLocaleString('en-US')} characters`,
+  );
   console.log(`kept in memory: channelLog ${facts.channelLog}, devLog ${facts.devLog}`);
 } finally {
   await browser.close();

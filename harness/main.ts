@@ -179,9 +179,17 @@ async function encryptForSandbox(pwd: string): Promise<string> {
   publicKey ??= fetch('/dev/public-key')
     .then((r) => r.json() as Promise<{ spki: string }>)
     .then(({ spki }) =>
-      crypto.subtle.importKey('spki', Uint8Array.from(atob(spki), (c) => c.charCodeAt(0)), { name: 'RSA-OAEP', hash: 'SHA-256' }, false, ['encrypt']),
+      crypto.subtle.importKey(
+        'spki',
+        Uint8Array.from(atob(spki), (c) => c.charCodeAt(0)),
+        { name: 'RSA-OAEP', hash: 'SHA-256' },
+        false,
+        ['encrypt'],
+      ),
     );
-  const ct = new Uint8Array(await crypto.subtle.encrypt({ name: 'RSA-OAEP' }, await publicKey, new TextEncoder().encode(pwd)));
+  const ct = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'RSA-OAEP' }, await publicKey, new TextEncoder().encode(pwd)),
+  );
   let s = '';
   ct.forEach((b) => (s += String.fromCharCode(b)));
   return btoa(s);
@@ -243,7 +251,9 @@ async function refreshInbox() {
     const r = await fetch('/dev/sms-inbox');
     const { messages = [] } = (await r.json()) as { messages?: { phone: string; code: string; status?: string }[] };
     // Newest first: the panel keeps the head.
-    const lines = messages.slice(0, MAX_ROWS).map((m) => `${m.phone}: ${m.code}${m.status && m.status !== 'valid' ? ` (${m.status})` : ''}`);
+    const lines = messages
+      .slice(0, MAX_ROWS)
+      .map((m) => `${m.phone}: ${m.code}${m.status && m.status !== 'valid' ? ` (${m.status})` : ''}`);
     showSnapshot($('inbox'), lines);
   } catch {
     // sandbox not reachable yet
@@ -266,7 +276,10 @@ function setup() {
   renderFields();
   for (const id of ['platform', 'route', 'route-args']) $(id).addEventListener('change', startModule);
   $('scheme').addEventListener('change', () =>
-    frame.contentWindow?.postMessage({ type: 'kelvaro.appearance', scheme: $<HTMLSelectElement>('scheme').value }, location.origin),
+    frame.contentWindow?.postMessage(
+      { type: 'kelvaro.appearance', scheme: $<HTMLSelectElement>('scheme').value },
+      location.origin,
+    ),
   );
   // The imitated phone's screen, in logical pixels; the module follows the frame's size as it changes.
   $('screen').addEventListener('change', () => {
@@ -275,7 +288,10 @@ function setup() {
     $('phone').style.height = `${h}px`;
   });
   $('biometric').addEventListener('change', () =>
-    frame.contentWindow?.postMessage({ type: 'kelvaro.biometric', kind: $<HTMLSelectElement>('biometric').value }, location.origin),
+    frame.contentWindow?.postMessage(
+      { type: 'kelvaro.biometric', kind: $<HTMLSelectElement>('biometric').value },
+      location.origin,
+    ),
   );
   $('send').addEventListener('click', () => void callModule('initialMethod', initialArgs()));
   $('reload').addEventListener('click', startModule);
@@ -307,7 +323,8 @@ Object.assign(window, {
     devLog,
     readyChannels,
     callModule,
-    sendInitialMethod: (overrides: Record<string, Json> = {}) => callModule('initialMethod', { ...initialArgs(), ...overrides }),
+    sendInitialMethod: (overrides: Record<string, Json> = {}) =>
+      callModule('initialMethod', { ...initialArgs(), ...overrides }),
     restart: startModule,
     clearModuleData,
   },

@@ -86,8 +86,16 @@ export function registerDevRoutes(app: FastifyInstance, ctx: SandboxContext): vo
         if (b[name] !== undefined && b[name] !== null && !ok(b[name])) errors.push(text);
       };
       const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
-      optional('delayMs', (v) => isInt(v) && (v as number) >= 0 && (v as number) <= 600_000, '参数 delayMs 应为0至600000的整数');
-      optional('status', (v) => isInt(v) && (v as number) >= 200 && (v as number) <= 599, '参数 status 应为200至599的整数');
+      optional(
+        'delayMs',
+        (v) => isInt(v) && (v as number) >= 0 && (v as number) <= 600_000,
+        '参数 delayMs 应为0至600000的整数',
+      );
+      optional(
+        'status',
+        (v) => isInt(v) && (v as number) >= 200 && (v as number) <= 599,
+        '参数 status 应为200至599的整数',
+      );
       optional('body', (v) => typeof v === 'string', '参数 body 应为字符串（原样发送）');
       optional('contentType', (v) => typeof v === 'string' && v !== '', '参数 contentType 应为非空字符串');
       optional('drop', (v) => typeof v === 'boolean', '参数 drop 应为布尔值');
@@ -122,7 +130,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: SandboxContext): vo
     app.post('/dev/clock', async (req, reply) => {
       const b = asObject(req.body);
       const advanceMs = b?.advanceMs;
-      if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs)) return bad(reply, '参数 advanceMs 应为数字（毫秒）');
+      if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs))
+        return bad(reply, '参数 advanceMs 应为数字（毫秒）');
       ctx.state.clockOffsetMs += advanceMs;
       return { now: ctx.now(), offsetMs: ctx.state.clockOffsetMs };
     });

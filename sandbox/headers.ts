@@ -98,7 +98,8 @@ export function checkHeaders(headers: IncomingHttpHeaders, env: GatewayEnv): str
         if (v !== 'QEL') faults.push('请求头 projectName 的值无效：应为 QEL');
         break;
       case 'Content-Type':
-        if (!isJsonContentType(v)) faults.push('请求头 Content-Type 的值无效：应为 application/json（可带 charset=UTF-8）');
+        if (!isJsonContentType(v))
+          faults.push('请求头 Content-Type 的值无效：应为 application/json（可带 charset=UTF-8）');
         break;
       case 'X-Ca-Stage':
         if (env === 'release' && v !== 'RELEASE') {

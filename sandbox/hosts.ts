@@ -42,6 +42,8 @@ export function hostCheck(extra: readonly string[] = []): (host: string | undefi
   return (host) => {
     const name = host === undefined ? null : hostName(host);
     if (name === null) return false;
-    return name === 'localhost' || name.endsWith('.localhost') || name === '127.0.0.1' || name === '[::1]' || names.has(name);
+    return (
+      name === 'localhost' || name.endsWith('.localhost') || name === '127.0.0.1' || name === '[::1]' || names.has(name)
+    );
   };
 }

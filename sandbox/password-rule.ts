@@ -1,6 +1,7 @@
 /** The password rule of the reset endpoint. */
 
-export const PASSWORD_RULE_TEXT = '密码须为12至24位，且同时包含数字、大写字母、小写字母和特殊字符（不能包含空格或中文等其他字符）';
+export const PASSWORD_RULE_TEXT =
+  '密码须为12至24位，且同时包含数字、大写字母、小写字母和特殊字符（不能包含空格或中文等其他字符）';
 
 /**
  * 12 to 24 characters of printable ASCII without spaces, with at least one digit,

@@ -32,8 +32,20 @@ export const SEED_USERS: readonly SeedUser[] = [
     newUserId: 10001,
     password: 'Zhang@Qel2024!',
     structures: [
-      { structureId: 'S2001', structureName: '杭州顺达物流有限公司', structureType: 1, roleName: '司机', isDefault: true },
-      { structureId: 'S2002', structureName: '宁波港通运输有限公司', structureType: 1, roleName: '司机', isDefault: false },
+      {
+        structureId: 'S2001',
+        structureName: '杭州顺达物流有限公司',
+        structureType: 1,
+        roleName: '司机',
+        isDefault: true,
+      },
+      {
+        structureId: 'S2002',
+        structureName: '宁波港通运输有限公司',
+        structureType: 1,
+        roleName: '司机',
+        isDefault: false,
+      },
     ],
   },
   {
@@ -43,7 +55,13 @@ export const SEED_USERS: readonly SeedUser[] = [
     newUserId: 10002,
     password: 'Li#Driver2024x',
     structures: [
-      { structureId: 'S2001', structureName: '杭州顺达物流有限公司', structureType: 1, roleName: '车队长', isDefault: true },
+      {
+        structureId: 'S2001',
+        structureName: '杭州顺达物流有限公司',
+        structureType: 1,
+        roleName: '车队长',
+        isDefault: true,
+      },
     ],
   },
   {
@@ -53,7 +71,13 @@ export const SEED_USERS: readonly SeedUser[] = [
     newUserId: 10003,
     password: null,
     structures: [
-      { structureId: 'S3001', structureName: '苏州恒运货运有限公司', structureType: 2, roleName: '承运商', isDefault: true },
+      {
+        structureId: 'S3001',
+        structureName: '苏州恒运货运有限公司',
+        structureType: 2,
+        roleName: '承运商',
+        isDefault: true,
+      },
     ],
   },
 ];

@@ -96,7 +96,8 @@ for (const file of walk(moduleDir)) {
   const isCode = /\.(js|css)$/.test(file);
   if (!isCode && !FONT_FILE.test(file)) continue;
   const why = exclusionOf(file);
-  if (why) wholeBuild.excluded.push({ file: relative(moduleDir, file), why, gz: isCode ? gz(file) : statSync(file).size });
+  if (why)
+    wholeBuild.excluded.push({ file: relative(moduleDir, file), why, gz: isCode ? gz(file) : statSync(file).size });
   else {
     wholeBuild.bytes += gz(file);
     wholeBuild.files++;
@@ -293,11 +294,12 @@ async function signIn() {
 
     await page.evaluate(() => {
       window.__benchSend = 0;
-      document.querySelector('[data-testid=send-initial]').addEventListener(
-        'pointerdown',
-        (e) => (window.__benchSend = performance.timeOrigin + e.timeStamp),
-        { capture: true, once: true },
-      );
+      document
+        .querySelector('[data-testid=send-initial]')
+        .addEventListener('pointerdown', (e) => (window.__benchSend = performance.timeOrigin + e.timeStamp), {
+          capture: true,
+          once: true,
+        });
     });
     if (!(await frame.evaluate(watchSignIn, FIRST_SIGN_IN_CONTROL))) {
       throw new Error(`${FIRST_SIGN_IN_CONTROL} was on the page before "initialMethod"`);
@@ -306,7 +308,11 @@ async function signIn() {
     await frame.waitForFunction(() => window.__benchSignIn.paintedAt > 0, null, { timeout: 30_000 });
     const st = await frame.evaluate(() => window.__benchSignIn);
     const sentAt = await page.evaluate(() => window.__benchSend);
-    return { frames: st.shownFrame - st.renderedFrame, renderedMs: st.renderedAt - sentAt, paintedMs: st.paintedAt - sentAt };
+    return {
+      frames: st.shownFrame - st.renderedFrame,
+      renderedMs: st.renderedAt - sentAt,
+      paintedMs: st.paintedAt - sentAt,
+    };
   } finally {
     await context.close();
   }
@@ -344,7 +350,8 @@ for (const [key, f] of Object.entries(figures)) {
   result.floor[key] = pick('floor', key, f.scale);
   result.ratio[key] = result.module[key].median / result.floor[key].median;
 }
-const heapDiffMiB = (key) => (median(samples.module.map((s) => s[key])) - median(samples.floor.map((s) => s[key]))) / MiB;
+const heapDiffMiB = (key) =>
+  (median(samples.module.map((s) => s[key])) - median(samples.floor.map((s) => s[key]))) / MiB;
 result.heapOverFloorMiB = { afterLoad: heapDiffMiB('heapLoad'), afterGc: heapDiffMiB('heapGc') };
 result.signIn = {
   frames: stat(signInSamples.map((s) => s.frames)),
@@ -355,21 +362,32 @@ result.signIn = {
 const fmt = (x, digits) => x.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
 const three = (s, d) => `${fmt(s.min, d)} / ${fmt(s.median, d)} / ${fmt(s.max, d)}`;
 const out = [];
-out.push(`Headless Chromium ${browserVersion}. Route ${route} ${args}; ${runs} cold loads each of module and floor after one warm-up each, alternating.`);
-out.push(`gzip: zlib level ${GZIP_LEVEL} (gzip -9). Each figure: min / median / max; ratio = module median / floor median.`);
+out.push(
+  `Headless Chromium ${browserVersion}. Route ${route} ${args}; ${runs} cold loads each of module and floor after one warm-up each, alternating.`,
+);
+out.push(
+  `gzip: zlib level ${GZIP_LEVEL} (gzip -9). Each figure: min / median / max; ratio = module median / floor median.`,
+);
 out.push('');
 const W = [32, 30, 30, 7];
 const line = (a, b, c, d) => `${a.padEnd(W[0])} ${b.padStart(W[1])} ${c.padStart(W[2])} ${d.padStart(W[3])}`;
 out.push(line('figure', 'module', 'floor', 'ratio'));
 for (const [key, f] of Object.entries(figures)) {
   out.push(
-    line(`${f.label} (${f.unit})`, three(result.module[key], f.digits), three(result.floor[key], f.digits), fmt(result.ratio[key], 2)),
+    line(
+      `${f.label} (${f.unit})`,
+      three(result.module[key], f.digits),
+      three(result.floor[key], f.digits),
+      fmt(result.ratio[key], 2),
+    ),
   );
 }
 for (const name of ['module', 'floor']) {
   const seen = new Map();
   for (const s of samples[name]) for (const p of s.arrived) seen.set(p, (seen.get(p) ?? 0) + 1);
-  const list = [...seen].map(([p, n]) => `${p} ${fmt(gz(join(targets[name].dir, p)), 0)} B${n < runs ? ` (${n}/${runs} runs)` : ''}`);
+  const list = [...seen].map(
+    ([p, n]) => `${p} ${fmt(gz(join(targets[name].dir, p)), 0)} B${n < runs ? ` (${n}/${runs} runs)` : ''}`,
+  );
   out.push(`  ${name}, arrived before the first input: ${list.join(', ')}`);
 }
 out.push(
@@ -405,7 +423,11 @@ const goal = (text, value, met) => out.push(`  ${met ? 'met    ' : 'not met'}  $
 out.push('Goals (medians):');
 const m = result.module;
 const fl = result.floor;
-goal(`gz JS+CSS before first input < ${fmt(GOAL_FIRST_SCREEN_BYTES, 0)} B`, `${fmt(m.beforeBytes.median, 0)} B`, m.beforeBytes.median < GOAL_FIRST_SCREEN_BYTES);
+goal(
+  `gz JS+CSS before first input < ${fmt(GOAL_FIRST_SCREEN_BYTES, 0)} B`,
+  `${fmt(m.beforeBytes.median, 0)} B`,
+  m.beforeBytes.median < GOAL_FIRST_SCREEN_BYTES,
+);
 goal(
   `navigation → first input ≤ ${GOAL_FIRST_INPUT_RATIO} × floor`,
   `${fmt(m.firstInputMs.median, 1)} ms vs ${fmt(GOAL_FIRST_INPUT_RATIO * fl.firstInputMs.median, 1)} ms (×${fmt(result.ratio.firstInputMs, 2)})`,
@@ -426,7 +448,11 @@ goal(
   `${fmt(result.signIn.frames.median, 1)} frames`,
   result.signIn.frames.median <= GOAL_SIGN_IN_FRAMES,
 );
-goal(`whole build gz JS+CSS < ${fmt(GOAL_WHOLE_BUILD_BYTES, 0)} B`, `${fmt(wholeBuild.bytes, 0)} B`, wholeBuild.bytes < GOAL_WHOLE_BUILD_BYTES);
+goal(
+  `whole build gz JS+CSS < ${fmt(GOAL_WHOLE_BUILD_BYTES, 0)} B`,
+  `${fmt(wholeBuild.bytes, 0)} B`,
+  wholeBuild.bytes < GOAL_WHOLE_BUILD_BYTES,
+);
 out.push('');
 mkdirSync(`${root}.bench`, { recursive: true });
 writeFileSync(`${root}.bench/bench.json`, JSON.stringify({ ...result, samples, signInSamples }, null, 2));

@@ -10,8 +10,21 @@ for (const platform of ['android', 'ios']) {
   const file = join(out, `${platform}.bundle`);
   const r = spawnSync(
     'npx',
-    ['react-native', 'bundle', '--platform', platform, '--dev', 'false', '--entry-file', 'index.js',
-      '--bundle-output', file, '--assets-dest', join(out, `${platform}-assets`), '--reset-cache'],
+    [
+      'react-native',
+      'bundle',
+      '--platform',
+      platform,
+      '--dev',
+      'false',
+      '--entry-file',
+      'index.js',
+      '--bundle-output',
+      file,
+      '--assets-dest',
+      join(out, `${platform}-assets`),
+      '--reset-cache',
+    ],
     { encoding: 'utf8' },
   );
   if (r.status === 0) {

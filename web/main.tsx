@@ -17,4 +17,7 @@ function entryFromAddress(): BootProps {
 }
 
 AppRegistry.registerComponent('KelvaroSignIn', () => Boot);
-AppRegistry.runApplication('KelvaroSignIn', { rootTag: document.getElementById('root'), initialProps: entryFromAddress() });
+AppRegistry.runApplication('KelvaroSignIn', {
+  rootTag: document.getElementById('root'),
+  initialProps: entryFromAddress(),
+});

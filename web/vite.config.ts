@@ -102,9 +102,13 @@ function misans(): Plugin {
 
 /** KELVARO_HOST_ORIGINS: comma-separated origins such as "https://host.example"; anything else stops the build. */
 export function hostOriginList(text: string): string[] {
-  const list = text.split(',').map((o) => o.trim()).filter((o) => o !== '');
+  const list = text
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
   for (const o of list) {
-    if (new URL(o).origin !== o) throw new Error(`KELVARO_HOST_ORIGINS: "${o}" is not an origin (scheme://host[:port])`);
+    if (new URL(o).origin !== o)
+      throw new Error(`KELVARO_HOST_ORIGINS: "${o}" is not an origin (scheme://host[:port])`);
   }
   return list;
 }

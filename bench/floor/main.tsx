@@ -49,7 +49,14 @@ function Floor() {
 const styles = StyleSheet.create({
   page: { flex: 1, paddingTop: 120, paddingHorizontal: 32, backgroundColor: '#FFFFFF' },
   input: { height: 48, fontSize: 16, borderBottomWidth: 1, borderBottomColor: '#E5E5E5' },
-  button: { height: 48, marginTop: 40, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFC300' },
+  button: {
+    height: 48,
+    marginTop: 40,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFC300',
+  },
   buttonText: { fontSize: 16, color: '#000000' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   box: { width: 16, height: 16, borderRadius: 8, borderWidth: 1, borderColor: '#999999' },

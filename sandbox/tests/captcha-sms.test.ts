@@ -80,7 +80,11 @@ describe('SMS code endpoint', () => {
     expect(r.json).toEqual({ code: 200, message: ['验证码已发送'], success: true, data: null });
     const inbox = await devGet(app, '/dev/sms-inbox');
     expect(inbox.messages).toHaveLength(1);
-    expect(inbox.messages[0]).toMatchObject({ phone: PHONE_ZHANG, code: expect.stringMatching(/^\d{6}$/), status: 'valid' });
+    expect(inbox.messages[0]).toMatchObject({
+      phone: PHONE_ZHANG,
+      code: expect.stringMatching(/^\d{6}$/),
+      status: 'valid',
+    });
     expect(new Date(inbox.messages[0].time).getTime()).toBe(t);
   });
 

@@ -47,7 +47,12 @@ describe('fault injection (test mode)', () => {
     const r = await call(app, 'POST', PROD.biometricKey, {});
     expect(r.status).toBe(503);
     expect(r.text).toBe('');
-    await devPost(app, '/dev/faults', { path: 'biometricLogin', status: 418, body: 'x', contentType: 'application/json' });
+    await devPost(app, '/dev/faults', {
+      path: 'biometricLogin',
+      status: 418,
+      body: 'x',
+      contentType: 'application/json',
+    });
     const r2 = await call(app, 'POST', PROD.biometricKey, {});
     expect(r2.status).toBe(418);
     expect(String(r2.headers['content-type'])).toMatch(/^application\/json/);
@@ -110,13 +115,19 @@ describe('outside test mode', () => {
       ['POST', '/dev/clock'],
       ['GET', '/dev/captcha/x'],
     ] as const) {
-      const res = await app.inject({ method, url, payload: method === 'POST' ? { path: 'x', advanceMs: 1 } : undefined });
+      const res = await app.inject({
+        method,
+        url,
+        payload: method === 'POST' ? { path: 'x', advanceMs: 1 } : undefined,
+      });
       expect([url, res.statusCode]).toEqual([url, 404]);
     }
     for (const url of ['/dev/users', '/dev/public-key', '/dev/sms-inbox']) {
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200);
     }
-    expect((await app.inject({ method: 'POST', url: '/dev/carrier-token', payload: { phone: '13800000001' } })).statusCode).toBe(200);
+    expect(
+      (await app.inject({ method: 'POST', url: '/dev/carrier-token', payload: { phone: '13800000001' } })).statusCode,
+    ).toBe(200);
     await app.close();
   });
 });

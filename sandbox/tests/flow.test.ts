@@ -2,7 +2,17 @@ jest.mock('cookie', () => require('./cookie-shim'));
 import { constants, publicEncrypt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../app';
-import { call, devGet, expectLoginRecord, goodHeaders, PASSWORD_ZHANG, PATHS, PHONE_ZHANG, post, readCaptcha } from './helpers';
+import {
+  call,
+  devGet,
+  expectLoginRecord,
+  goodHeaders,
+  PASSWORD_ZHANG,
+  PATHS,
+  PHONE_ZHANG,
+  post,
+  readCaptcha,
+} from './helpers';
 
 /** The whole road of the module on the "pre" test stage: captcha → SMS → code sign-in → key → biometric sign-ins; then password. */
 describe('full flow', () => {
@@ -17,7 +27,13 @@ describe('full flow', () => {
 
   it('runs through every way of signing in', async () => {
     // 1. Captcha: read it off the picture, as a person would.
-    const cap = await call(app, 'GET', core + 'stallone/' + PATHS.imageCode, undefined, goodHeaders({ stage: 'test', device: 'iOS' }));
+    const cap = await call(
+      app,
+      'GET',
+      core + 'stallone/' + PATHS.imageCode,
+      undefined,
+      goodHeaders({ stage: 'test', device: 'iOS' }),
+    );
     expect(cap.json.code).toBe(200);
     const [kind, payload] = String(cap.json.data.imageBase64).split(',');
     expect(kind).toBe('data:image/png;base64');
@@ -35,14 +51,29 @@ describe('full flow', () => {
     const code = inbox.messages[0].code;
 
     // 3. Sign-in by code on the product host with "uat/" (code 1000 on "pre").
-    const s1 = await post(app, api + 'uat/' + PATHS.login, { phone: PHONE_ZHANG, captcha: code, loginType: 1 }, goodHeaders({ stage: 'test', device: 'iOS' }));
+    const s1 = await post(
+      app,
+      api + 'uat/' + PATHS.login,
+      { phone: PHONE_ZHANG, captcha: code, loginType: 1 },
+      goodHeaders({ stage: 'test', device: 'iOS' }),
+    );
     expectLoginRecord(s1.json, PHONE_ZHANG);
     const { token, userInfo } = s1.json.data;
 
     // 4. The module now sends "Bearer <token>" and the user in the traceId; it asks for a biometric key.
     const signedIn = (o: { authorization?: string } = {}) =>
-      goodHeaders({ stage: 'test', device: 'iOS', userId: userInfo.userId, authorization: o.authorization ?? `Bearer ${token}` });
-    const key = await post(app, core + 'stallone/' + PATHS.biometricKey, { userId: String(userInfo.newUserId) }, signedIn());
+      goodHeaders({
+        stage: 'test',
+        device: 'iOS',
+        userId: userInfo.userId,
+        authorization: o.authorization ?? `Bearer ${token}`,
+      });
+    const key = await post(
+      app,
+      core + 'stallone/' + PATHS.biometricKey,
+      { userId: String(userInfo.newUserId) },
+      signedIn(),
+    );
     expect(key.json).toMatchObject({ code: 200, message: ['成功'], success: true });
 
     // 5. Biometric sign-in twice: each answer carries the next key; the used one is dead.
@@ -50,13 +81,25 @@ describe('full flow', () => {
     expectLoginRecord(b1.json, PHONE_ZHANG);
     const b2 = await post(app, api + 'uat/' + PATHS.login, { uuid: b1.json.data.uuid, loginType: 8 }, signedIn());
     expect(b2.json.code).toBe(200);
-    expect((await post(app, api + 'uat/' + PATHS.login, { uuid: key.json.data, loginType: 8 }, signedIn())).json.code).toBe(4032);
-    expect((await post(app, api + 'uat/' + PATHS.login, { uuid: b1.json.data.uuid, loginType: 8 }, signedIn())).json.code).toBe(4032);
+    expect(
+      (await post(app, api + 'uat/' + PATHS.login, { uuid: key.json.data, loginType: 8 }, signedIn())).json.code,
+    ).toBe(4032);
+    expect(
+      (await post(app, api + 'uat/' + PATHS.login, { uuid: b1.json.data.uuid, loginType: 8 }, signedIn())).json.code,
+    ).toBe(4032);
 
     // 6. Password sign-in with a cipher made from the PEM of the public key, in production.
     const { pem } = await devGet(app, '/dev/public-key');
-    const cipher = publicEncrypt({ key: pem, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(PASSWORD_ZHANG)).toString('base64');
-    const s2 = await post(app, '/gw/prod-api/senna2/' + PATHS.login, { phone: PHONE_ZHANG, password: cipher, loginType: 2 }, goodHeaders({ userId: userInfo.userId, authorization: `Bearer ${token}` }));
+    const cipher = publicEncrypt(
+      { key: pem, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
+      Buffer.from(PASSWORD_ZHANG),
+    ).toString('base64');
+    const s2 = await post(
+      app,
+      '/gw/prod-api/senna2/' + PATHS.login,
+      { phone: PHONE_ZHANG, password: cipher, loginType: 2 },
+      goodHeaders({ userId: userInfo.userId, authorization: `Bearer ${token}` }),
+    );
     expectLoginRecord(s2.json, PHONE_ZHANG);
 
     // 7. One-tap sign-in with a carrier token.
@@ -65,7 +108,9 @@ describe('full flow', () => {
     expectLoginRecord(s3.json, PHONE_ZHANG);
 
     // Every sign-in got its own token.
-    expect(new Set([token, b1.json.data.token, b2.json.data.token, s2.json.data.token, s3.json.data.token]).size).toBe(5);
+    expect(new Set([token, b1.json.data.token, b2.json.data.token, s2.json.data.token, s3.json.data.token]).size).toBe(
+      5,
+    );
   });
 
   it('/dev/users lists the seeded users without passwords', async () => {

@@ -4,7 +4,8 @@ import { buildSandbox } from '../app';
 import { checkHeaders, isJsonContentType, isRealDateTime12, REQUIRED_HEADERS, traceIdFault } from '../headers';
 import { call, goodHeaders, PATHS, PHONE_ZHANG, PROD, traceTime } from './helpers';
 
-const lower = (h: Record<string, string>) => Object.fromEntries(Object.entries(h).map(([k, v]) => [k.toLowerCase(), v]));
+const lower = (h: Record<string, string>) =>
+  Object.fromEntries(Object.entries(h).map(([k, v]) => [k.toLowerCase(), v]));
 
 describe('checkHeaders', () => {
   it('accepts the module headers in both stages', () => {

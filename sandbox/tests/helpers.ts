@@ -107,7 +107,11 @@ export async function devGet(app: FastifyInstance, url: string): Promise<any> {
   return res.json();
 }
 
-export async function devPost(app: FastifyInstance, url: string, body: unknown): Promise<{ status: number; json: any }> {
+export async function devPost(
+  app: FastifyInstance,
+  url: string,
+  body: unknown,
+): Promise<{ status: number; json: any }> {
   const res = await app.inject({ method: 'POST', url, payload: body as any });
   return { status: res.statusCode, json: res.json() };
 }
@@ -120,7 +124,10 @@ export async function advance(app: FastifyInstance, ms: number): Promise<void> {
 /** Encrypts a password the way the host does: RSA-OAEP (SHA-256) with the sandbox's public key, Base64. */
 export function encryptWithSpki(spki: string, password: string): string {
   const key = createPublicKey({ key: Buffer.from(spki, 'base64'), format: 'der', type: 'spki' });
-  return publicEncrypt({ key, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(password, 'utf8')).toString('base64');
+  return publicEncrypt(
+    { key, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
+    Buffer.from(password, 'utf8'),
+  ).toString('base64');
 }
 
 export async function encryptFor(app: FastifyInstance, password: string): Promise<string> {
@@ -208,7 +215,17 @@ export function expectLoginRecord(json: any, phone: string): void {
   expect(typeof d.token).toBe('string');
   expect(d.token.length).toBeGreaterThanOrEqual(32);
   const u = d.userInfo;
-  expect(Object.keys(u)).toEqual(['userId', 'phone', 'binded', 'username', 'email', 'faceImage', 'newUserId', 'hasPassword', 'admin']);
+  expect(Object.keys(u)).toEqual([
+    'userId',
+    'phone',
+    'binded',
+    'username',
+    'email',
+    'faceImage',
+    'newUserId',
+    'hasPassword',
+    'admin',
+  ]);
   expect(typeof u.userId).toBe('string');
   expect(u.phone).toBe(phone);
   expect(u.binded).toBe(true);

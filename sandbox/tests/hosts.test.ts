@@ -55,10 +55,16 @@ describe('Host check', () => {
   });
 
   it('refuses a foreign Host before any fault or state change', async () => {
-    await app.inject({ method: 'POST', url: '/dev/faults', payload: { path: 'getImageCodeBase64', status: 500, times: 1 } });
+    await app.inject({
+      method: 'POST',
+      url: '/dev/faults',
+      payload: { path: 'getImageCodeBase64', status: 500, times: 1 },
+    });
     const res = await get(PROD.imageCode, 'evil.example', goodHeaders());
     expect(res.statusCode).toBe(421);
-    expect((await app.inject({ method: 'POST', url: '/dev/reset', headers: { host: 'evil.example' } })).statusCode).toBe(421);
+    expect(
+      (await app.inject({ method: 'POST', url: '/dev/reset', headers: { host: 'evil.example' } })).statusCode,
+    ).toBe(421);
     // The fault is still there: the foreign request neither used it nor reset the store.
     expect((await get(PROD.imageCode, 'localhost', goodHeaders())).statusCode).toBe(500);
   });

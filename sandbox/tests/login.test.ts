@@ -37,7 +37,12 @@ describe('sign-in', () => {
       const r = await login({ phone: PHONE_ZHANG, captcha: code, loginType: 1 });
       expect(r.status).toBe(200);
       expectLoginRecord(r.json, PHONE_ZHANG);
-      expect(r.json.data.userInfo).toMatchObject({ username: '张师傅', userId: '1689203345123110001', newUserId: 10001, hasPassword: true });
+      expect(r.json.data.userInfo).toMatchObject({
+        username: '张师傅',
+        userId: '1689203345123110001',
+        newUserId: 10001,
+        hasPassword: true,
+      });
       expect(r.json.data).not.toHaveProperty('uuid');
     });
 
@@ -81,7 +86,8 @@ describe('sign-in', () => {
       const first = await getSmsCode(app, PHONE_ZHANG);
       t += 60_000;
       const second = await getSmsCode(app, PHONE_ZHANG);
-      if (first !== second) expect((await login({ phone: PHONE_ZHANG, captcha: first, loginType: 1 })).json.code).toBe(4005);
+      if (first !== second)
+        expect((await login({ phone: PHONE_ZHANG, captcha: first, loginType: 1 })).json.code).toBe(4005);
       expect((await login({ phone: PHONE_ZHANG, captcha: second, loginType: 1 })).json.code).toBe(200);
     });
 
@@ -143,7 +149,11 @@ describe('sign-in', () => {
 
     it('refuses a user who has no password yet', async () => {
       const r = await login({ phone: PHONE_WANG, password: await encryptFor(app, 'Anything@123456'), loginType: 2 });
-      expect(r.json).toEqual({ code: 4008, message: ['该账号尚未设置密码，请使用验证码登录或找回密码'], success: false });
+      expect(r.json).toEqual({
+        code: 4008,
+        message: ['该账号尚未设置密码，请使用验证码登录或找回密码'],
+        success: false,
+      });
     });
 
     it('refuses an unknown phone', async () => {
@@ -208,14 +218,19 @@ describe('sign-in', () => {
   });
 
   describe('type 3, carrier token', () => {
-    const carrierToken = async (phone: string) => (await devPost(app, '/dev/carrier-token', { phone })).json.token as string;
+    const carrierToken = async (phone: string) =>
+      (await devPost(app, '/dev/carrier-token', { phone })).json.token as string;
 
     it('signs in once with a token issued for the SIM number', async () => {
       const token = await carrierToken(PHONE_LI);
       const r = await login({ token, loginType: 3 });
       expectLoginRecord(r.json, PHONE_LI);
       const again = await login({ token, loginType: 3 });
-      expect(again.json).toEqual({ code: 4009, message: ['一键登录凭证无效或已使用，请使用其他方式登录'], success: false });
+      expect(again.json).toEqual({
+        code: 4009,
+        message: ['一键登录凭证无效或已使用，请使用其他方式登录'],
+        success: false,
+      });
     });
 
     it('refuses an expired token (10 minutes)', async () => {
@@ -231,7 +246,11 @@ describe('sign-in', () => {
     it('refuses a made-up token and a SIM number without an account', async () => {
       expect((await login({ token: 'made-up', loginType: 3 })).json.code).toBe(4009);
       const token = await carrierToken('13700000000');
-      expect((await login({ token, loginType: 3 })).json).toEqual({ code: 4004, message: ['该手机号未注册'], success: false });
+      expect((await login({ token, loginType: 3 })).json).toEqual({
+        code: 4004,
+        message: ['该手机号未注册'],
+        success: false,
+      });
     });
 
     it('the dev interface refuses a malformed phone', async () => {

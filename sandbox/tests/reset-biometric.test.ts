@@ -62,7 +62,11 @@ describe('password reset', () => {
     expect((await loginPw(PHONE_ZHANG, 'NewPass#2025abc')).json.code).toBe(200);
     expect((await loginPw(PHONE_ZHANG, PASSWORD_ZHANG)).json.code).toBe(4006);
     // The code is used up.
-    const again = await reset({ captcha: code, password: await encryptFor(app, 'Other#Pass2025x'), phone: PHONE_ZHANG });
+    const again = await reset({
+      captcha: code,
+      password: await encryptFor(app, 'Other#Pass2025x'),
+      phone: PHONE_ZHANG,
+    });
     expect(again.json.code).toBe(4005);
   });
 
@@ -95,7 +99,9 @@ describe('password reset', () => {
     expect(r.json.message[0]).toMatch(re);
     // The old password still works, and a good password goes through with the same code.
     expect((await loginPw(PHONE_LI, PASSWORD_LI)).json.code).toBe(200);
-    expect((await reset({ captcha: code, password: await encryptFor(app, 'Good#Pass2025x'), phone: PHONE_LI })).json.code).toBe(200);
+    expect(
+      (await reset({ captcha: code, password: await encryptFor(app, 'Good#Pass2025x'), phone: PHONE_LI })).json.code,
+    ).toBe(200);
   });
 
   it('refuses a wrong or expired code and an unknown phone', async () => {
@@ -191,10 +197,23 @@ describe('biometric key', () => {
 
   it('refuses a request without a token, with a raw token, or with an unknown token', async () => {
     const s = await signInByCode(app, PHONE_ZHANG);
-    expect((await requestKey('', '10001')).json).toEqual({ code: 4031, message: ['请先登录后再开通生物识别登录'], success: false });
-    const raw = await post(app, PROD.biometricKey, { userId: '10001' }, goodHeaders({ authorization: s.json.data.token }));
+    expect((await requestKey('', '10001')).json).toEqual({
+      code: 4031,
+      message: ['请先登录后再开通生物识别登录'],
+      success: false,
+    });
+    const raw = await post(
+      app,
+      PROD.biometricKey,
+      { userId: '10001' },
+      goodHeaders({ authorization: s.json.data.token }),
+    );
     expect(raw.json.code).toBe(4031);
-    expect((await requestKey('made-up-token', '10001')).json).toEqual({ code: 4031, message: ['登录已失效，请重新登录'], success: false });
+    expect((await requestKey('made-up-token', '10001')).json).toEqual({
+      code: 4031,
+      message: ['登录已失效，请重新登录'],
+      success: false,
+    });
   });
 
   it('a token from before a reset no longer counts', async () => {
@@ -207,7 +226,11 @@ describe('biometric key', () => {
     const s = await signInByCode(app, PHONE_LI);
     await advance(app, 60_000);
     const code = await getSmsCode(app, PHONE_LI);
-    const r = await post(app, PROD.forgetPass, { captcha: code, password: await encryptFor(app, 'Good#Pass2025x'), phone: PHONE_LI });
+    const r = await post(app, PROD.forgetPass, {
+      captcha: code,
+      password: await encryptFor(app, 'Good#Pass2025x'),
+      phone: PHONE_LI,
+    });
     expect(r.json.code).toBe(200);
     expect((await requestKey(s.json.data.token, '10002')).json.message).toEqual(['登录已失效，请重新登录']);
     expect((await requestKey(r.json.data.token, '10002')).json.code).toBe(200);

@@ -82,7 +82,9 @@ describe('startSandbox on a real socket', () => {
     for (const p of ['/', '/module/', '/module/app.js']) {
       const r = await get(p);
       expect([p, r.status]).toEqual([p, 200]);
-      expect(r.headers.get('content-security-policy')).toBe("frame-ancestors 'self' http://localhost:8080 https://host.example");
+      expect(r.headers.get('content-security-policy')).toBe(
+        "frame-ancestors 'self' http://localhost:8080 https://host.example",
+      );
       expect(r.headers.get('x-content-type-options')).toBe('nosniff');
     }
     expect((await get('/dev/users')).headers.get('content-security-policy')).toBeNull();
@@ -101,7 +103,11 @@ describe('startSandbox on a real socket', () => {
 
   it('faults never touch static files, only the gateway', async () => {
     const add = (fault: object) =>
-      fetch(sb.url + '/dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+      fetch(sb.url + '/dev/faults', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(fault),
+      });
     for (const p of ['/', 'index', '/module/']) await add({ path: p, status: 500 });
     try {
       expect(await (await get('/')).text()).toBe('<h1>harness</h1>');
@@ -167,7 +173,11 @@ describe('startSandbox on a real socket', () => {
     secrets.push(code);
     const s = await post(PROD.login, { phone: PHONE_ZHANG, captcha: code, loginType: 1 });
     secrets.push(s.data.token);
-    const key = await post(PROD.biometricKey, { userId: '10001' }, goodHeaders({ authorization: `Bearer ${s.data.token}` }));
+    const key = await post(
+      PROD.biometricKey,
+      { userId: '10001' },
+      goodHeaders({ authorization: `Bearer ${s.data.token}` }),
+    );
     secrets.push(key.data);
     const b = await post(PROD.login, { uuid: key.data, loginType: 8 });
     secrets.push(b.data.uuid, b.data.token);

@@ -97,7 +97,11 @@ function ThemeFade({ scheme, background, children }: { scheme: ColorScheme; back
       first.current = false;
       return;
     }
-    return tween(MyApp.themeAnimationMs, (t) => t, (v) => setOpacity(0.85 + 0.15 * v));
+    return tween(
+      MyApp.themeAnimationMs,
+      (t) => t,
+      (v) => setOpacity(0.85 + 0.15 * v),
+    );
   }, [scheme]);
   return <View style={[styles.root, { opacity, backgroundColor: background }]}>{children}</View>;
 }
@@ -129,10 +133,7 @@ export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; in
               documentTitle={{ formatter: () => MyApp.title }}
               onReady={() => platform().statusBar.makeTransparent()}
             >
-              <Stack.Navigator
-                initialRouteName={entry}
-                screenOptions={{ headerShown: false, animation: transition }}
-              >
+              <Stack.Navigator initialRouteName={entry} screenOptions={{ headerShown: false, animation: transition }}>
                 {routeTable.map((r) => (
                   <Stack.Screen
                     key={r.name}

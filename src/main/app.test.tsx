@@ -79,7 +79,9 @@ describe('page stack', () => {
     expect(await screen.findByTestId('empty-page')).toBeTruthy();
     expect(navigator().canPop()).toBe(true);
     act(() => void navigator().pushNamedAndRemoveAll(RouteNames.loginBiometricGuidePage, { isFaceID: true }));
-    await waitFor(() => expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([RouteNames.loginBiometricGuidePage]));
+    await waitFor(() =>
+      expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([RouteNames.loginBiometricGuidePage]),
+    );
     expect(navigator().canPop()).toBe(false);
   });
 

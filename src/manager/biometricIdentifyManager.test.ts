@@ -82,27 +82,29 @@ describe('authenticateWithBiometrics', () => {
     const p = await open({ biometrics: fakeBiometrics(['strong']) });
     await manager.authenticateWithBiometrics();
     // What the check shows the user, as sent to the platform.
-    expect(p.biometrics.prompts).toEqual([{
-      localizedReason: '用于快速登录',
-      biometricOnly: true,
-      stickyAuth: true,
-      useErrorDialogs: true,
-      sensitiveTransaction: true,
-      ios: {
-        lockOut: '请锁屏输入密码解锁以启用ID',
-        goToSettingsButton: '去设置',
-        goToSettingsDescription: '未设置ID',
-        cancelButton: '取消',
-        localizedFallbackTitle: '',
+    expect(p.biometrics.prompts).toEqual([
+      {
+        localizedReason: '用于快速登录',
+        biometricOnly: true,
+        stickyAuth: true,
+        useErrorDialogs: true,
+        sensitiveTransaction: true,
+        ios: {
+          lockOut: '请锁屏输入密码解锁以启用ID',
+          goToSettingsButton: '去设置',
+          goToSettingsDescription: '未设置ID',
+          cancelButton: '取消',
+          localizedFallbackTitle: '',
+        },
+        android: {
+          signInTitle: '请进行认证',
+          biometricHint: '',
+          cancelButton: '取消',
+          goToSettingsButton: '去设置',
+          goToSettingsDescription: '未设置生物识别',
+        },
       },
-      android: {
-        signInTitle: '请进行认证',
-        biometricHint: '',
-        cancelButton: '取消',
-        goToSettingsButton: '去设置',
-        goToSettingsDescription: '未设置生物识别',
-      },
-    }]);
+    ]);
   });
 });
 
@@ -163,7 +165,13 @@ describe('setLocalBiometric', () => {
     ['a damaged record is replaced by a fresh one', '{"u1":', 'u1', 'k1', '{"u1":"k1"}'],
     ['a record of non-texts is replaced by a fresh one', '{"u1":5,"u2":"k2"}', 'u1', 'k1', '{"u1":"k1"}'],
     ['removing from a damaged record leaves it', '{"u1":', 'u1', undefined, '{"u1":'],
-    ['a user ID that names the prototype stays a plain member', '{"u1":"k1"}', '__proto__', 'kp', '{"u1":"k1","__proto__":"kp"}'],
+    [
+      'a user ID that names the prototype stays a plain member',
+      '{"u1":"k1"}',
+      '__proto__',
+      'kp',
+      '{"u1":"k1","__proto__":"kp"}',
+    ],
   ])('%s', async (_name, before, latest, key, after) => {
     const p = await open();
     await seed(before, latest);
@@ -202,7 +210,13 @@ describe('setLocalBiometric', () => {
       'k2',
       [`set biometricInfo = {"u1":"${MASK}"}`, `change biometricInfo = {"u1":"${MASK}","u2":"${MASK}"}`],
     ],
-    ['a removal', '{"u1":"k1"}', 'u1', undefined, [`set biometricInfo = {"u1":"${MASK}"}`, 'change biometricInfo = {}']],
+    [
+      'a removal',
+      '{"u1":"k1"}',
+      'u1',
+      undefined,
+      [`set biometricInfo = {"u1":"${MASK}"}`, 'change biometricInfo = {}'],
+    ],
     ['a removal from nothing', undefined, 'u1', undefined, ['set biometricInfo = null']],
   ])('log lines of %s', async (_name, before, latest, key, lines) => {
     const p = await open();

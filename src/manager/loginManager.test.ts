@@ -73,7 +73,11 @@ afterEach(() => push.mockRestore());
 describe('sucHandler stores the sign-in', () => {
   test.each([
     ['with "userInfo"', record(), { token: 'Bearer tok-1', usrID: 'u1', newUsrID: '1001', latestUsrID: 'u1' }],
-    ['without "userInfo"', record({ userInfo: undefined }), { token: 'Bearer tok-1', usrID: '', newUsrID: '', latestUsrID: '' }],
+    [
+      'without "userInfo"',
+      record({ userInfo: undefined }),
+      { token: 'Bearer tok-1', usrID: '', newUsrID: '', latestUsrID: '' },
+    ],
   ])('%s', async (_name, rec, expected) => {
     const p = await open();
     const text = await answered(rec);
@@ -124,9 +128,30 @@ describe('sucHandler offers the enrolment guide', () => {
   test.each<[string, BiometricKind[], string[], LoginDataBean, unknown[] | 'report', string | undefined]>([
     ['first sign-in, face', ['face'], [], record(), guide(true), 'isBiometricGuideInfo = []'],
     ['first sign-in, Android biometric', ['strong'], ['u0'], record(), guide(false), 'isBiometricGuideInfo = [u0]'],
-    ['second sign-in of a guided user', ['fingerprint'], ['u0', 'u1'], record(), 'report', 'isBiometricGuideInfo = [u0, u1]'],
-    ['no "userInfo", "" not guided', ['face'], ['u1'], record({ userInfo: undefined }), guide(true), 'isBiometricGuideInfo = [u1]'],
-    ['no "userInfo", "" guided', ['face'], [''], record({ userInfo: undefined }), 'report', 'isBiometricGuideInfo = []'],
+    [
+      'second sign-in of a guided user',
+      ['fingerprint'],
+      ['u0', 'u1'],
+      record(),
+      'report',
+      'isBiometricGuideInfo = [u0, u1]',
+    ],
+    [
+      'no "userInfo", "" not guided',
+      ['face'],
+      ['u1'],
+      record({ userInfo: undefined }),
+      guide(true),
+      'isBiometricGuideInfo = [u1]',
+    ],
+    [
+      'no "userInfo", "" guided',
+      ['face'],
+      [''],
+      record({ userInfo: undefined }),
+      'report',
+      'isBiometricGuideInfo = []',
+    ],
     ['a device without biometric', [], [], record(), 'report', undefined],
     ['a device with only iris', ['iris'], [], record(), 'report', undefined],
   ])('%s', async (_name, kinds, guided, rec, outcome, guideLog) => {

@@ -122,7 +122,8 @@ export class NodeXMLHttpRequest {
       const total = Buffer.byteLength(body);
       req.on('finish', () => {
         const ev = { loaded: total, total, lengthComputable: true };
-        for (const type of ['progress', 'load', 'loadend']) for (const fn of this.uploadListeners.get(type) ?? []) fn(ev);
+        for (const type of ['progress', 'load', 'loadend'])
+          for (const fn of this.uploadListeners.get(type) ?? []) fn(ev);
       });
       req.write(body);
     }

@@ -1,7 +1,6 @@
 /** What the overlay shows: one thing at a time; a new one replaces the old at once. */
 export type Notice =
-  | { kind: 'loading'; id: number }
-  | { kind: 'plain' | 'success' | 'error'; text: string; id: number };
+  { kind: 'loading'; id: number } | { kind: 'plain' | 'success' | 'error'; text: string; id: number };
 
 export const NOTICE_MS = 2000;
 

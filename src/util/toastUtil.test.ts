@@ -17,7 +17,7 @@ test('a new notice replaces the old at once and closes after 2 s', () => {
   expect(notices.current()).toBeNull();
 });
 
-test('the first notice\'s timer does not close its successor early', () => {
+test("the first notice's timer does not close its successor early", () => {
   ToastUtil.show('一');
   jest.advanceTimersByTime(1500);
   ToastUtil.showError('二');
@@ -41,7 +41,9 @@ describe('showNetErr', () => {
     [[null, '其他'], null],
   ])('%p', (messages, shown) => {
     ToastUtil.showNetErr(messages);
-    expect(notices.current() && { kind: notices.current()!.kind, text: (notices.current() as { text: string }).text }).toEqual(shown);
+    expect(
+      notices.current() && { kind: notices.current()!.kind, text: (notices.current() as { text: string }).text },
+    ).toEqual(shown);
   });
 
   test('an empty list is a failure', () => {

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, type GestureResponderEvent, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { platform } from '../platform';
 
 export interface KeyboardDismissAreaProps {

@@ -88,10 +88,13 @@ export const _QelResetPwdPage = builder(RouteNames.resetPwdPage, (phoneNum: stri
 
 export const _QelLoginAccountPwd = builder(RouteNames.loginAccountPwd, () => ({ fromPage: 1 }));
 
-export const _QelLoginBiometricPage = builder(RouteNames.loginBiometricPage, (isFaceID: boolean, biometricID: string) => ({
-  isFaceID,
-  biometricID,
-}));
+export const _QelLoginBiometricPage = builder(
+  RouteNames.loginBiometricPage,
+  (isFaceID: boolean, biometricID: string) => ({
+    isFaceID,
+    biometricID,
+  }),
+);
 
 export const _QelLoginBiometricGuidePage = builder(RouteNames.loginBiometricGuidePage, (isFaceID: boolean) => ({
   isFaceID,

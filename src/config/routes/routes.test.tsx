@@ -64,10 +64,16 @@ test('an on-demand page shows its own loading placeholder until its code is ther
 describe('argument reading', () => {
   test.each([
     [{ urlStr: 'https://a/' }, { urlStr: 'https://a/', title: '', showBack: true }],
-    [{ urlStr: 'https://a/', title: 'T', showBack: false, extra: 1 }, { urlStr: 'https://a/', title: 'T', showBack: false }],
+    [
+      { urlStr: 'https://a/', title: 'T', showBack: false, extra: 1 },
+      { urlStr: 'https://a/', title: 'T', showBack: false },
+    ],
     [{ title: 'T' }, undefined],
     [{ urlStr: 5 }, undefined],
-    [{ urlStr: 'https://a/', title: null, showBack: null }, { urlStr: 'https://a/', title: '', showBack: true }],
+    [
+      { urlStr: 'https://a/', title: null, showBack: null },
+      { urlStr: 'https://a/', title: '', showBack: true },
+    ],
     [{ urlStr: null }, undefined],
   ])('%p', (args, props) => {
     expect(readRouteArgs(RouteNames.webLoadPage, args)).toEqual(props);
@@ -88,7 +94,9 @@ describe('route requests', () => {
   );
 
   test('a map, or none, yields a route; unknown names go to the empty page', () => {
-    expect(onGenerateRoute({ name: RouteNames.loginPage, arguments: { fromPage: 2 } })?.screen).toBe('qel://login_page');
+    expect(onGenerateRoute({ name: RouteNames.loginPage, arguments: { fromPage: 2 } })?.screen).toBe(
+      'qel://login_page',
+    );
     expect(onGenerateRoute({ name: RouteNames.myHomePage })?.screen).toBe('qel://my_home_page');
     expect(onGenerateRoute({ name: 'qel://login_account_pwd' })?.screen).toBe('404');
   });

@@ -3,7 +3,15 @@ import { View } from 'react-native';
 import { LogUtil } from '../../util/logUtil';
 import MyHomePage from '../../main/MyHomePage';
 import LoginPage from '../../page/login/LoginPage';
-import { RouteNames, isRouteName, readRouteArgs, routeContract, type ArgMap, type RouteArgs, type RouteName } from './routeNames';
+import {
+  RouteNames,
+  isRouteName,
+  readRouteArgs,
+  routeContract,
+  type ArgMap,
+  type RouteArgs,
+  type RouteName,
+} from './routeNames';
 
 export type PageBuilder = (args: ArgMap) => ReactElement;
 

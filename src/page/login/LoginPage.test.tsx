@@ -11,8 +11,7 @@ import { captureBackKey, renderApp, stackNames } from '../../testing/render';
 import { captchaPayload } from './hooks/useCaptcha';
 import { keyboardScrollTarget } from './hooks/useKeyboardLift';
 
-const PNG_1PX =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const ok = (data: unknown, message = ['成功']) => ({ code: 200, message, success: true, data });
 const user = {
   userId: 'u1',
@@ -211,9 +210,24 @@ describe('sign-in', () => {
   });
 
   test.each([
-    ['refused: the first message as an error and the host is told', { code: 4005, message: ['验证码错误', 'x'] }, { kind: 'error', text: '验证码错误' }, 1],
-    ['refused with no message: "未知错误" and the host is not told', { code: 4005, message: [] }, { kind: 'plain', text: '未知错误' }, 0],
-    ['success without a record: "登录成功" and nothing else', { code: 200, message: ['ok'] }, { kind: 'success', text: '登录成功' }, 0],
+    [
+      'refused: the first message as an error and the host is told',
+      { code: 4005, message: ['验证码错误', 'x'] },
+      { kind: 'error', text: '验证码错误' },
+      1,
+    ],
+    [
+      'refused with no message: "未知错误" and the host is not told',
+      { code: 4005, message: [] },
+      { kind: 'plain', text: '未知错误' },
+      0,
+    ],
+    [
+      'success without a record: "登录成功" and nothing else',
+      { code: 200, message: ['ok'] },
+      { kind: 'success', text: '登录成功' },
+      0,
+    ],
   ])('%s', async (_name, answer, shown, reports) => {
     const send = jest.spyOn(LoginManager.shared, 'sendToNative').mockResolvedValue();
     const suc = jest.spyOn(LoginManager.shared, 'sucHandler').mockResolvedValue();
@@ -318,7 +332,9 @@ describe('layout by screen width', () => {
     const rowOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).parent!.parent!.props.style);
     expect(rowOf('请输入手机号')).toMatchObject({ width: phone, marginLeft: edge, marginRight: edge });
     expect(rowOf('请输入6位验证码')).toMatchObject({ width: code, marginLeft: edge });
-    expect(StyleSheet.flatten(screen.getByTestId('login-submit').props.style)).toMatchObject({ marginHorizontal: button });
+    expect(StyleSheet.flatten(screen.getByTestId('login-submit').props.style)).toMatchObject({
+      marginHorizontal: button,
+    });
   });
 });
 
@@ -336,7 +352,9 @@ describe('keyboard', () => {
   test('the consent row hides while the keyboard is open and the spacer takes its height', async () => {
     const p = installFakePlatform();
     await openPage();
-    fireEvent(screen.getByTestId('login-page'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 812 } } });
+    fireEvent(screen.getByTestId('login-page'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 812 } },
+    });
     act(() => p.windowMetrics.setKeyboard(300));
     expect(screen.queryByTestId('login-privacy-pop')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('login-keyboard-spacer').props.style).height).toBe(300);

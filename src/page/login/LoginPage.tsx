@@ -55,7 +55,9 @@ export default function LoginPage({ fromPage }: RouteArgs<typeof RouteNames.logi
 
   const recompute = useCallback(() => {
     const full =
-      phoneController.text.length === 11 && imageCodeController.text.length === 4 && smsCodeController.text.length === 6;
+      phoneController.text.length === 11 &&
+      imageCodeController.text.length === 4 &&
+      smsCodeController.text.length === 6;
     setCanLogin(full);
   }, [phoneController, imageCodeController, smsCodeController]);
 
@@ -155,7 +157,11 @@ export default function LoginPage({ fromPage }: RouteArgs<typeof RouteNames.logi
               onChanged={recompute}
               testID="login-sms-code"
             />
-            <LoginCountDown text={countDownText} enabled={canSendCode} onTap={() => onSendCodeTap(phoneController.text, imageCodeController.text)} />
+            <LoginCountDown
+              text={countDownText}
+              enabled={canSendCode}
+              onTap={() => onSendCodeTap(phoneController.text, imageCodeController.text)}
+            />
           </View>
           <LoginDivider />
           <LoginButton ref={buttonKey} text="登录" enabled={canLogin} onPressed={onLoginTap} testID="login-submit" />

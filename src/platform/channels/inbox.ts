@@ -49,7 +49,11 @@ export function createInbox(io: InboxIO, limit = BUFFER_LIMIT, totalLimit = TOTA
 
   const refuse = (index: number) => {
     const [dropped] = held.splice(index, 1);
-    io.reply(dropped.channel, dropped.id, errorOutcome(new ChannelError('overflow', `no handler on ${dropped.channel} yet`)));
+    io.reply(
+      dropped.channel,
+      dropped.id,
+      errorOutcome(new ChannelError('overflow', `no handler on ${dropped.channel} yet`)),
+    );
   };
 
   return {
@@ -73,7 +77,8 @@ export function createInbox(io: InboxIO, limit = BUFFER_LIMIT, totalLimit = TOTA
         run(handler, call);
         return;
       }
-      if (held.filter((c) => c.channel === channel).length >= limit) refuse(held.findIndex((c) => c.channel === channel));
+      if (held.filter((c) => c.channel === channel).length >= limit)
+        refuse(held.findIndex((c) => c.channel === channel));
       else if (held.length >= totalLimit) refuse(0);
       held.push(call);
     },

@@ -17,7 +17,9 @@ export const sampleIos: IosDeviceInfo = {
   identifierForVendor: '6D3F1C2A-0B1E-4C5D-9A8B-7E6F5D4C3B2A',
 };
 
-export function fakeDevice(opts: { android?: Partial<AndroidDeviceInfo>; ios?: Partial<IosDeviceInfo>; fail?: boolean } = {}) {
+export function fakeDevice(
+  opts: { android?: Partial<AndroidDeviceInfo>; ios?: Partial<IosDeviceInfo>; fail?: boolean } = {},
+) {
   return {
     async androidInfo() {
       if (opts.fail) throw new Error('device information unavailable');

@@ -8,7 +8,10 @@ const service = (name: string) => `kelvaro.credential.${name}`;
 
 function tag(): string {
   let s = '';
-  for (let i = 0; i < 4; i++) s += Math.floor(Math.random() * 0xffffffff).toString(16).padStart(8, '0');
+  for (let i = 0; i < 4; i++)
+    s += Math.floor(Math.random() * 0xffffffff)
+      .toString(16)
+      .padStart(8, '0');
   return s;
 }
 

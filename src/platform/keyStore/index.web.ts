@@ -43,10 +43,7 @@ function key(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
     const existing = await storedKey();
     if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     if (existing === undefined) await idb((s) => s.put(created, KEY_ID), 'readwrite');
     return created;
   })();
