@@ -1,4 +1,4 @@
-// Every check, in the order that fails fastest: types, lint, the import graph, unit and component tests,
+// Every check, in the order that fails fastest: types, lint, formatting, the import graph, unit and component tests,
 // the native bundles, and the browser tests against the built module, harness and sandbox.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -20,6 +20,7 @@ const steps = [
   ['types (native)', () => run('npx', ['tsc', '-p', 'tsconfig.native.json'])],
   ['types (tools)', () => run('npx', ['tsc', '-p', 'tsconfig.tools.json'])],
   ['lint', () => run('npx', ['eslint', '--max-warnings', '0', '.'])],
+  ['format', () => run('npx', ['prettier', '--check', '--log-level', 'warn', '.'])],
   ['import graph', () => run('npm', ['run', '--silent', 'lint:imports'])],
   ['unit and component tests', () => run('npx', ['jest', '--json', '--outputFile', jestJson])],
   ['native bundles', () => run('node', ['scripts/bundle-check.mjs'])],
