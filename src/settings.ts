@@ -11,8 +11,12 @@ export interface Settings {
   /** Where the service agreement page lives; the page's path is appended. */
   agreementBaseUrl: string;
   serviceHotline: string;
-  umengAppKey: string;
-  carrierSdkSecret: string;
+  /** Analytics SDK: its two app keys, first and second, each 24 lower-case hexadecimal digits. */
+  umengFirstAppKey: string;
+  umengSecondAppKey: string;
+  /** Carrier one-tap SDK: its two key texts (Base64), passed first and second. */
+  carrierSdkFirstKey: string;
+  carrierSdkSecondKey: string;
   /**
    * Browser build: origins of the pages allowed to embed the module and talk to it over the
    * channels. Empty: the module's own origin only. Never taken from the module's address.
@@ -29,8 +33,17 @@ const production: Settings = {
   testApiBaseUrl: 'https://api-test.kelvaro.com/',
   agreementBaseUrl: 'https://h5.kelvaro.com/',
   serviceHotline: '400-820-8820',
-  umengAppKey: '',
-  carrierSdkSecret: '',
+  umengFirstAppKey: 'a41e07d2b6e98f3c1d5a2e60',
+  umengSecondAppKey: '3e7a0c41f98d2b65e0c1a7f4',
+  // Placeholders of the keys' form (Base64, 300 and 268 characters); each deployment sets its own.
+  carrierSdkFirstKey:
+    'S2VsdmFybyBjYXJyaWVyIG9uZS10YXAgU0RLIGtleSBwbGFjZWhvbGRlciwgZmlyc3Q7IHNldCB0aGUgcmVhbCBrZXkgcGVyIGRl' +
+    'cGxveW1lbnQuIEtlbHZhcm8gY2FycmllciBvbmUtdGFwIFNESyBrZXkgcGxhY2Vob2xkZXIsIGZpcnN0OyBzZXQgdGhlIHJlYWwg' +
+    'a2V5IHBlciBkZXBsb3ltZW50LiBLZWx2YXJvIGNhcnJpZXIgb25lLXRhcCBTREsga2V5IHBsYWNlaG9sZGVyLCBmaXJzdDsgc2V0',
+  carrierSdkSecondKey:
+    'S2VsdmFybyBjYXJyaWVyIG9uZS10YXAgU0RLIGtleSBwbGFjZWhvbGRlciwgc2Vjb25kOyBzZXQgdGhlIHJlYWwga2V5IHBlciBk' +
+    'ZXBsb3ltZW50LiBLZWx2YXJvIGNhcnJpZXIgb25lLXRhcCBTREsga2V5IHBsYWNlaG9sZGVyLCBzZWNvbmQ7IHNldCB0aGUgcmVh' +
+    'bCBrZXkgcGVyIGRlcGxveW1lbnQuIEtlbHZhcm8gY2FycmllciBvbmUtdGFwIFNESyBr',
   hostOrigins: [],
 };
 

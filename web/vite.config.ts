@@ -122,8 +122,10 @@ function buildSettings(): Record<string, string | string[]> {
     KELVARO_TEST_API_BASE_URL: 'testApiBaseUrl',
     KELVARO_AGREEMENT_BASE_URL: 'agreementBaseUrl',
     KELVARO_SERVICE_HOTLINE: 'serviceHotline',
-    KELVARO_UMENG_APP_KEY: 'umengAppKey',
-    KELVARO_CARRIER_SDK_SECRET: 'carrierSdkSecret',
+    KELVARO_UMENG_FIRST_APP_KEY: 'umengFirstAppKey',
+    KELVARO_UMENG_SECOND_APP_KEY: 'umengSecondAppKey',
+    KELVARO_CARRIER_SDK_FIRST_KEY: 'carrierSdkFirstKey',
+    KELVARO_CARRIER_SDK_SECOND_KEY: 'carrierSdkSecondKey',
   };
   const out: Record<string, string | string[]> = {};
   for (const [env, key] of Object.entries(map)) {
