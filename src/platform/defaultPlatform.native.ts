@@ -12,6 +12,8 @@ import { biometrics } from './biometrics/index.native';
 import { webView } from './webView/index.native';
 import { keyboard } from './keyboard/index.native';
 import { vectorImage } from './vectorImage/index.native';
+import { carrierSdk } from './carrierSdk/index.native';
+import { analytics } from './analytics/index.native';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -28,5 +30,7 @@ export function createDefaultPlatform(): Platform {
     webView,
     keyboard,
     vectorImage,
+    carrierSdk,
+    analytics,
   };
 }

@@ -12,6 +12,8 @@ import { biometrics } from './biometrics/index.web';
 import { webView } from './webView/index.web';
 import { keyboard } from './keyboard/index.web';
 import { vectorImage } from './vectorImage/index.web';
+import { carrierSdk } from './carrierSdk/index.web';
+import { analytics } from './analytics/index.web';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -28,5 +30,7 @@ export function createDefaultPlatform(): Platform {
     webView,
     keyboard,
     vectorImage,
+    carrierSdk,
+    analytics,
   };
 }

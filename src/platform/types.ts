@@ -11,6 +11,8 @@ import type { BiometricService } from './biometrics/types';
 import type { WebViewService } from './webView/types';
 import type { KeyboardService } from './keyboard/types';
 import type { VectorImageService } from './vectorImage/types';
+import type { CarrierSdkService } from './carrierSdk/types';
+import type { AnalyticsService } from './analytics/types';
 
 /** Every device service the module uses; nothing outside src/platform reaches a device library. */
 export interface Platform {
@@ -27,4 +29,6 @@ export interface Platform {
   webView: WebViewService;
   keyboard: KeyboardService;
   vectorImage: VectorImageService;
+  carrierSdk: CarrierSdkService;
+  analytics: AnalyticsService;
 }

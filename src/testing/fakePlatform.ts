@@ -13,6 +13,8 @@ import { fakeBiometrics } from '../platform/biometrics/fake';
 import { fakeWebView } from '../platform/webView/fake';
 import { fakeKeyboard } from '../platform/keyboard/fake';
 import { fakeVectorImage } from '../platform/vectorImage/fake';
+import { fakeCarrierSdk } from '../platform/carrierSdk/fake';
+import { fakeAnalytics } from '../platform/analytics/fake';
 
 export function createFakePlatform(os: RunningOS = 'android') {
   return {
@@ -29,6 +31,8 @@ export function createFakePlatform(os: RunningOS = 'android') {
     webView: fakeWebView,
     keyboard: fakeKeyboard(),
     vectorImage: fakeVectorImage,
+    carrierSdk: fakeCarrierSdk(),
+    analytics: fakeAnalytics(),
   } satisfies Platform;
 }
 
