@@ -159,5 +159,14 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      output: {
+        // Browser stand-ins for platform components are named so that the bench can leave them out.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.includes('/src/platform/carrierSdk/standin/'))
+            ? 'assets/stand-in-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
 }));

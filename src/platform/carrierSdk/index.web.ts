@@ -1,21 +1,103 @@
-import type { CarrierSdkHandlers, CarrierSdkService } from './types';
+import { osService } from '../os/index.web';
+import { harnessParam } from '../webParams.web';
+import { onHostMessage, postToHost } from '../webHost.web';
+import type { CarrierSdkEvent, CarrierSdkHandlers, CarrierSdkService } from './types';
+import type { ImitatedOS, SimCard } from './standin/events';
+import type { RaiseVia, StandIn } from './standin/sdk';
 
+// The browser build's carrier SDK: it imitates the SDK of the platform the harness picked. Its
+// page and token requests are in a chunk of their own, loaded when the page is first requested.
+
+const MASK = '******';
+const DEFAULT_PHONE = '13800000001';
+
+/** The SIM card from the harness: "carrier" (empty or "none": no card) and "sim", the number. */
+export function readSim(carrier: unknown, phone: unknown): SimCard | null {
+  if (carrier === 'none' || carrier === '') return null;
+  return {
+    carrier: typeof carrier === 'string' ? carrier : '中国移动',
+    phone: typeof phone === 'string' && phone !== '' ? phone : DEFAULT_PHONE,
+  };
+}
+
+let sim = readSim(harnessParam('carrier'), harnessParam('sim'));
 let handlers: CarrierSdkHandlers | undefined;
-void handlers;
+let standIn: Promise<StandIn> | undefined;
+const os: ImitatedOS = osService.os === 'ios' ? 'ios' : 'android';
+const verifyId = Math.random().toString(16).slice(2, 14);
 
-// The browser build's stand-in for the carrier SDK. It imitates the SDK of the platform the
-// harness picked; its sign-in page is drawn by code loaded only when the page is requested.
+/** A copy for the harness's log: a carrier token never leaves the module. */
+export function maskedEvent(event: CarrierSdkEvent): CarrierSdkEvent {
+  return 'token' in event ? { ...event, token: MASK } : event;
+}
+
+// Native SDKs report on the UI thread after the call that caused it has returned; so does this one.
+function deliver(handler: keyof CarrierSdkHandlers, event: CarrierSdkEvent) {
+  setTimeout(() => {
+    postToHost({ type: 'kelvaro.carrierSdk.event', os, handler, event: maskedEvent(event) });
+    handlers?.[handler](event);
+  }, 0);
+}
+
+function report(op: keyof CarrierSdkService, args: unknown[] = []) {
+  postToHost({ type: 'kelvaro.carrierSdk.call', os, op, args });
+}
+
+function loadStandIn(): Promise<StandIn> {
+  standIn ??= import('./standin/sdk').then((m) => m.createStandIn({ os, sim: () => sim, deliver }));
+  return standIn;
+}
+
+if (typeof window !== 'undefined') {
+  onHostMessage('kelvaro.sim', (m) => {
+    sim = readSim(m.carrier, m.phone);
+  });
+  onHostMessage('kelvaro.carrierSdk.raise', (m) => {
+    const via: RaiseVia = m.via === 'pageClick' ? 'pageClick' : 'tokenResult';
+    if (typeof m.code === 'string' && m.code !== '') void loadStandIn().then((s) => s.raise(m.code as string, via));
+  });
+}
+
 export const carrierSdk = {
-  register: async () => undefined,
-  getVerifyId: async () => null,
-  getCurrentCarrierName: async () => null,
-  getVersion: async () => null,
-  setSdkKeyInfo: async () => ({ resultCode: '600000' }),
-  checkEnvironment: async () => undefined,
-  requestLoginToken: async () => undefined,
-  closePage: async () => undefined,
-  quitPage: async () => undefined,
+  async register() {
+    report('register');
+  },
+  async getVerifyId() {
+    report('getVerifyId');
+    return sim ? verifyId : null;
+  },
+  async getCurrentCarrierName() {
+    report('getCurrentCarrierName');
+    return sim?.carrier ?? null;
+  },
+  async getVersion() {
+    report('getVersion');
+    return 'browser stand-in 1.0';
+  },
+  async setSdkKeyInfo(firstKey: string, secondKey: string) {
+    report('setSdkKeyInfo', [`${firstKey.length} characters`, `${secondKey.length} characters`]);
+    return firstKey !== '' && secondKey !== '' ? { resultCode: '600000', msg: '成功' } : { resultCode: '600017' };
+  },
+  async checkEnvironment(type: number) {
+    report('checkEnvironment', [type]);
+    // An Android-only call: it reports through the token result, as Android's SDK does.
+    if (os === 'android') deliver('onTokenResult', { code: sim ? '600024' : '600007' });
+  },
+  async requestLoginToken(timeout: number, configJson: string) {
+    report('requestLoginToken', [timeout, `${configJson.length} characters of configuration`]);
+    (await loadStandIn()).open(timeout, configJson);
+  },
+  async closePage(animated: boolean) {
+    report('closePage', [animated]);
+    // iOS's call; Android's SDK has none, so the page stays there.
+    if (os === 'ios') (await standIn)?.close(animated);
+  },
+  async quitPage() {
+    report('quitPage');
+    if (os === 'android') (await standIn)?.close();
+  },
   setEventHandlers(next: CarrierSdkHandlers) {
+    report('setEventHandlers');
     handlers = next;
   },
 } satisfies CarrierSdkService;
