@@ -28,6 +28,21 @@ const devPanel = new LogPanel<string>({
 // The newest entries, as the panels keep them.
 const channelLog = channelPanel.items;
 const devLog = devPanel.items;
+/** A call the module made on the carrier SDK, or an event the SDK raised (its token already masked). */
+interface SdkEntry {
+  kind: 'call' | 'event';
+  name: string;
+  detail: unknown;
+}
+const sdkPanel = new LogPanel<SdkEntry>({
+  list: $('sdk-log'),
+  draw: (li, e) => {
+    li.className = e.kind === 'call' ? 'sdk-call' : 'in';
+    // Masked again here: whatever the module sends, no token is shown.
+    li.textContent = clip(`${e.kind} ${e.name} ${JSON.stringify(maskBody(e.detail))}`);
+  },
+});
+const sdkLog = sdkPanel.items;
 const readyChannels = new Set<string>();
 const pending = new Map<string, (reply: { ok: boolean; result?: Json; error?: Json }) => void>();
 let nextId = 1;
@@ -71,11 +86,17 @@ function initialArgs(): { [k: string]: Json } {
   return out;
 }
 
+/** The imitated phone's SIM card: the carrier ("none": no card) and its number. */
+function simParams(): { carrier: string; sim: string } {
+  return { carrier: $<HTMLSelectElement>('sim-carrier').value, sim: $<HTMLInputElement>('sim').value.trim() };
+}
+
 function frameUrl(): string {
   const q = new URLSearchParams({
     platform: $<HTMLSelectElement>('platform').value,
     scheme: $<HTMLSelectElement>('scheme').value,
     biometric: $<HTMLSelectElement>('biometric').value,
+    ...simParams(),
     hostOrigin: location.origin,
   });
   const route = $<HTMLSelectElement>('route').value;
@@ -159,6 +180,14 @@ window.addEventListener('message', (ev) => {
   if (!d || typeof d !== 'object') return;
   if (d.type === 'kelvaro.devlog' && typeof d.line === 'string') {
     devPanel.add(d.line);
+    return;
+  }
+  if (d.type === 'kelvaro.carrierSdk.call' && typeof d.op === 'string') {
+    sdkPanel.add({ kind: 'call', name: d.op, detail: d.args ?? [] });
+    return;
+  }
+  if (d.type === 'kelvaro.carrierSdk.event' && typeof d.handler === 'string') {
+    sdkPanel.add({ kind: 'event', name: d.handler, detail: d.event ?? null });
     return;
   }
   if (d.type !== TYPE) return;
@@ -293,6 +322,17 @@ function setup() {
       location.origin,
     ),
   );
+  const sendSim = () => {
+    const { carrier, sim } = simParams();
+    frame.contentWindow?.postMessage({ type: 'kelvaro.sim', carrier, phone: sim }, location.origin);
+  };
+  $('sim-carrier').addEventListener('change', sendSim);
+  $('sim').addEventListener('change', sendSim);
+  $('sdk-raise').addEventListener('click', () => {
+    const code = $<HTMLInputElement>('sdk-code').value.trim();
+    const via = $<HTMLSelectElement>('sdk-via').value;
+    if (code) frame.contentWindow?.postMessage({ type: 'kelvaro.carrierSdk.raise', code, via }, location.origin);
+  });
   $('send').addEventListener('click', () => void callModule('initialMethod', initialArgs()));
   $('reload').addEventListener('click', startModule);
   $('clear-data').addEventListener('click', () => void clearModuleData().then(startModule));
@@ -321,6 +361,7 @@ Object.assign(window, {
   harness: {
     channelLog,
     devLog,
+    sdkLog,
     readyChannels,
     callModule,
     sendInitialMethod: (overrides: Record<string, Json> = {}) =>

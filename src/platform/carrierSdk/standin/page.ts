@@ -395,10 +395,16 @@ export function drawPage(config: Config, view: PageView, actions: PageActions): 
   const list = agreements(config, view.sim.carrier);
   list.forEach((a, i) => {
     if (i > 0) line.append(i === list.length - 1 ? '和' : '、');
-    const link = el('button', {}, { type: 'button', 'data-testid': `carrier-sdk-agreement-${i}` });
+    // A link, not a button: the titles wrap inside the line as the SDK's do.
+    const link = el(
+      'a',
+      { textDecoration: 'none' },
+      { href: a.url ?? '#', 'data-testid': `carrier-sdk-agreement-${i}` },
+    );
     link.style.color = linkColor;
     link.textContent = a.title;
-    link.addEventListener('click', () => {
+    link.addEventListener('click', (ev) => {
+      ev.preventDefault();
       actions.agreement();
       if (!flag(config.privacyVCIsCustomized, false)) agreementPage(root, config, view, a);
     });
