@@ -3,14 +3,18 @@ import type { Frame, Page } from '@playwright/test';
 
 const PHONE = '13800000001';
 
-/** Sends "initialMethod" with initRoute "login" and waits for the SMS-code page and its captcha. */
+/**
+ * Sends "initialMethod" with initRoute "login", leaves the carrier's one-tap page by "其他手机号登录",
+ * and waits for the SMS-code page and its captcha.
+ */
 async function reachLoginPage(page: Page, sandbox: Sandbox) {
   const frame = await openHarness(page, sandbox);
-  const captcha = page.waitForResponse((r) => r.url().includes('imageVerify/getImageCodeBase64/qel'));
+  const module = page.frameLocator('[data-testid=module-frame]');
   await page.getByTestId('send-initial').click();
+  const captcha = page.waitForResponse((r) => r.url().includes('imageVerify/getImageCodeBase64/qel'));
+  await module.getByTestId('carrier-sdk-switch').click();
   const answer = await (await captcha).json();
   const { text } = await sandbox.dev(`/dev/captcha/${answer.data.imageId}`);
-  const module = page.frameLocator('[data-testid=module-frame]');
   await expect(module.getByTestId('login-page')).toBeVisible();
   return { frame, module, captchaText: text as string };
 }

@@ -7,12 +7,15 @@ import { BiometricIdentifyManager, BiometricIdentifyType } from '../manager/biom
 import { ChannelError, type ChannelValue } from '../platform/channels/types';
 import type { StoredValue } from '../platform/prefs/types';
 import { SpUtils } from '../util/spUtils';
-import { installFakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 
 type OS = 'android' | 'ios';
 
 let push: jest.SpyInstance;
 let replaceAll: jest.SpyInstance;
+
+/** How many times the carrier's one-tap page was asked for. */
+const oneTapPages = (p: FakePlatform) => p.carrierSdk.ops().filter((op) => op === 'requestLoginToken').length;
 
 async function start(osName: OS = 'android', kind = BiometricIdentifyType.unknown, key?: string) {
   const p = installFakePlatform({ osName });
@@ -61,6 +64,9 @@ test('the start page shows an empty bar and button, and takes the host calls fro
   expect(screen.getByTestId('my-home-app-bar')).toBeTruthy();
   expect(screen.getByRole('button', { name: '空按钮' })).toBeTruthy();
   expect(p.channels.hasHandler(HOST_TO_MODULE)).toBe(true);
+  // The one-tap service is readied at once, its handlers bound before any sign-in request.
+  expect(p.carrierSdk.ops()).toContain('setEventHandlers');
+  expect(oneTapPages(p)).toBe(0);
 });
 
 describe('"initialMethod"', () => {
@@ -82,7 +88,7 @@ describe('"initialMethod"', () => {
     expect(BaseApi.env).toBe(env);
     expect(p.devConsole.lines.some((l) => l.includes('屏幕宽:375.5'))).toBe(width);
     await settle();
-    expect(push).toHaveBeenCalledWith('qel://login_page', { fromPage: 2 });
+    expect(oneTapPages(p)).toBe(1);
   });
 
   test('values of other kinds are kept in their kind; absent ones leave the earlier value', async () => {
@@ -206,16 +212,17 @@ describe('the sign-in decision', () => {
     ['face without a key', BiometricIdentifyType.face, undefined, undefined],
     ['no biometric', BiometricIdentifyType.unknown, 'k-3', undefined],
   ])('%s', async (_name, kind, key, biometricPage) => {
-    const { host } = await start('ios', kind, key);
+    const { p, host } = await start('ios', kind, key);
     await host('initialMethod', first);
     await settle();
     if (biometricPage) {
       expect(replaceAll).toHaveBeenCalledWith(...biometricPage);
-      expect(push).not.toHaveBeenCalled();
+      expect(oneTapPages(p)).toBe(0);
     } else {
-      expect(push).toHaveBeenCalledWith('qel://login_page', { fromPage: 2 });
+      expect(oneTapPages(p)).toBe(1);
       expect(replaceAll).not.toHaveBeenCalled();
     }
+    expect(push).not.toHaveBeenCalled();
   });
 
   test('without a biometric the enrolment record is not even asked for', async () => {

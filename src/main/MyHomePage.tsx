@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import * as z from 'zod/mini';
 import { useAppTheme } from '../config/appTheme';
 import { css } from '../config/appColor';
-import { RouteNames, _QelLoginBiometricPage } from '../config/routes/routeNames';
+import { _QelLoginBiometricPage } from '../config/routes/routeNames';
 import { BaseApi } from '../http/baseApi';
 import { BiometricIdentifyManager, BiometricIdentifyType } from '../manager/biometricIdentifyManager';
 import { platform } from '../platform';
@@ -15,6 +15,7 @@ import { QelText } from '../widget/QelText';
 import { HOST_TO_MODULE } from './channelNames';
 import { HostToModuleMethods, asSent, hostToModuleArgs } from './hostMethods';
 import { navigator } from './navigator';
+import { UmLoginUtils } from '../page/login/umLoginUtils';
 
 export interface MethodCall {
   method: string;
@@ -98,12 +99,14 @@ export class MyHomePageState {
     }
   }
 
-  /**
-   * The first sign-in screen. Until the carrier one-tap page exists this is the SMS-code page,
-   * opened as the one-tap flow's fall-back would open it, so leaving it reports "initBack".
-   */
+  /** The first sign-in screen: the carrier's one-tap page over the start page. */
   _gotoLoginPage(): void {
-    if (!navigator().pushNamed(RouteNames.loginPage, { fromPage: 2 })) LogUtil.e('验证码登录页未能打开');
+    new UmLoginUtils().loginUi(navigator(), 2);
+  }
+
+  /** Readies the one-tap service as soon as the start page exists, so its page can come up at once. */
+  prepareOneTap(): void {
+    new UmLoginUtils().initUmeng(navigator(), 2);
   }
 }
 
@@ -116,6 +119,7 @@ export default function MyHomePage() {
     platform().channels.setHandler(HOST_TO_MODULE, (method, args) =>
       state._methodChannelHandler({ method, arguments: args }),
     );
+    state.prepareOneTap();
   }, [state]);
   return (
     <View style={{ flex: 1, backgroundColor: css(t.scaffoldBackground) }} testID="my-home-page">
