@@ -30,14 +30,18 @@ const channelLog = channelPanel.items;
 const devLog = devPanel.items;
 /** A call the module made on the carrier SDK, or an event the SDK raised (its token already masked). */
 interface SdkEntry {
-  kind: 'call' | 'event';
+  kind: 'call' | 'event' | 'restart';
   name: string;
   detail: unknown;
 }
 const sdkPanel = new LogPanel<SdkEntry>({
   list: $('sdk-log'),
   draw: (li, e) => {
-    li.className = e.kind === 'call' ? 'sdk-call' : 'in';
+    li.className = e.kind === 'event' ? 'in' : 'sdk-call';
+    if (e.kind === 'restart') {
+      li.textContent = '— module restarted —';
+      return;
+    }
     // Masked again here: whatever the module sends, no token is shown.
     li.textContent = clip(`${e.kind} ${e.name} ${JSON.stringify(maskBody(e.detail))}`);
   },
@@ -110,6 +114,7 @@ function startModule() {
   readyChannels.clear();
   for (const [, settle] of pending) settle({ ok: false, error: { code: 'restarted' } });
   pending.clear();
+  if (sdkLog.length > 0) sdkPanel.add({ kind: 'restart', name: '', detail: null });
   frame.src = frameUrl();
 }
 
