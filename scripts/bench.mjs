@@ -16,7 +16,7 @@ import { requireChromium } from './chromium.mjs';
 // The first screen's first input; the floor carries the same placeholder.
 const FIRST_INPUT = 'input[placeholder="请输入手机号"]';
 // The first interactive control of the first sign-in screen the host's "initialMethod" opens.
-const FIRST_SIGN_IN_CONTROL = 'input[placeholder="请输入手机号"]';
+const FIRST_SIGN_IN_CONTROL = '[data-testid="carrier-sdk-login"]';
 // The consent checkbox; the floor's carries the same test id.
 const CHECKBOX = '[data-testid=login-privacy-check]';
 const CHECKBOX_CHECKED = '[data-testid=login-privacy-check][aria-checked=true]';

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import MyHomePage, { MyHomePageState } from './MyHomePage';
 import { HOST_TO_MODULE } from './channelNames';
 import { navigator } from './navigator';
@@ -65,7 +65,7 @@ test('the start page shows an empty bar and button, and takes the host calls fro
   expect(screen.getByRole('button', { name: '空按钮' })).toBeTruthy();
   expect(p.channels.hasHandler(HOST_TO_MODULE)).toBe(true);
   // The one-tap service is readied at once, its handlers bound before any sign-in request.
-  expect(p.carrierSdk.ops()).toContain('setEventHandlers');
+  await waitFor(() => expect(p.carrierSdk.ops()).toContain('setEventHandlers'));
   expect(oneTapPages(p)).toBe(0);
 });
 

@@ -15,7 +15,6 @@ import { QelText } from '../widget/QelText';
 import { HOST_TO_MODULE } from './channelNames';
 import { HostToModuleMethods, asSent, hostToModuleArgs } from './hostMethods';
 import { navigator } from './navigator';
-import { UmLoginUtils } from '../page/login/umLoginUtils';
 
 export interface MethodCall {
   method: string;
@@ -44,6 +43,18 @@ function errorText(e: unknown): string {
 }
 
 /** The start page's work: it takes the host's first call and decides the first sign-in screen. */
+type OneTap = typeof import('../page/login/umLoginUtils').UmLoginUtils;
+
+/**
+ * Runs `use` with the one-tap flow, whose code loads while the start page waits for the host, so
+ * an entry page the host names instead does not carry it. Calls run in the order they were made.
+ */
+function oneTap(use: (flow: OneTap) => void): void {
+  import('../page/login/umLoginUtils')
+    .then(({ UmLoginUtils }) => use(UmLoginUtils))
+    .catch((e: unknown) => LogUtil.e(`一键登录未能启动: ${errorText(e)}`));
+}
+
 export class MyHomePageState {
   /** Replies "" to every call it does not refuse; the sign-in decision runs on by itself. */
   async _methodChannelHandler(call: MethodCall): Promise<ChannelValue> {
@@ -101,12 +112,12 @@ export class MyHomePageState {
 
   /** The first sign-in screen: the carrier's one-tap page over the start page. */
   _gotoLoginPage(): void {
-    new UmLoginUtils().loginUi(navigator(), 2);
+    oneTap((UmLoginUtils) => new UmLoginUtils().loginUi(navigator(), 2));
   }
 
   /** Readies the one-tap service as soon as the start page exists, so its page can come up at once. */
   prepareOneTap(): void {
-    new UmLoginUtils().initUmeng(navigator(), 2);
+    oneTap((UmLoginUtils) => new UmLoginUtils().initUmeng(navigator(), 2));
   }
 }
 
