@@ -418,6 +418,10 @@ export function drawPage(config: Config, view: PageView, actions: PageActions): 
   const others = [...document.body.children].filter((c) => c instanceof HTMLElement && !c.inert) as HTMLElement[];
   for (const o of others) o.inert = true;
   document.body.append(root);
+  // Focus moves into the page (the module below has become inert), without a ring on any control.
+  root.tabIndex = -1;
+  root.style.outline = 'none';
+  root.focus({ preventScroll: true });
 
   let closed = false;
   return {
@@ -427,6 +431,7 @@ export function drawPage(config: Config, view: PageView, actions: PageActions): 
       for (const o of others) o.inert = false;
       if (!animated) return root.remove();
       root.style.opacity = '0';
+      root.style.pointerEvents = 'none';
       setTimeout(() => root.remove(), 200);
     },
     setLoading(on: boolean) {
