@@ -89,6 +89,18 @@ test('Android: a tap on the sign-in button without consent asks for it and sends
   expect(signIns).toBe(0);
 });
 
+test('Android: after a failed token request the SMS-code page is on top, not the SDK page', async ({
+  page,
+  sandbox,
+}) => {
+  const module = await askForSignIn(page, sandbox, 'android');
+  await expect(module.getByTestId('carrier-sdk-page')).toBeVisible();
+  await setHarnessField(page, 'sdk-code', '600011');
+  await page.getByTestId('sdk-raise').click();
+  await expect(module.getByTestId('login-page')).toBeVisible();
+  await expect(module.getByTestId('carrier-sdk-page')).toHaveCount(0);
+});
+
 test('the one-tap page in light and dark mode', async ({ page, sandbox }, info) => {
   for (const scheme of ['light', 'dark']) {
     await openHarness(page, sandbox, { scheme, biometric: 'none' });

@@ -154,7 +154,8 @@ async function afterEvent(h: Handler, fromPage: number, event: unknown, os = osO
 
 function expected(outcome: Outcome, fromPage: number, os: RunningOS) {
   const none = { pushed: [], sdk: [], host: [], signIns: [], notice: null };
-  const closeIos = os === 'ios' ? [['closePage', true]] : [];
+  // The SDK page goes on every platform: closed on iOS, quit on Android.
+  const closeSdk = [os === 'ios' ? ['closePage', true] : ['quitPage']];
   switch (outcome) {
     case 'nothing':
       return none;
@@ -163,11 +164,9 @@ function expected(outcome: Outcome, fromPage: number, os: RunningOS) {
     case 'consent':
       return { ...none, notice: '还没有同意哦' };
     case 'sms':
-      return { ...none, pushed: [['qel://login_page', { fromPage }]], sdk: closeIos };
+      return { ...none, pushed: [['qel://login_page', { fromPage }]], sdk: closeSdk };
     case 'back':
-      return fromPage === 2
-        ? { ...none, host: [['initBack', {}]] }
-        : { ...none, sdk: [os === 'ios' ? ['closePage', true] : ['quitPage']] };
+      return fromPage === 2 ? { ...none, host: [['initBack', {}]] } : { ...none, sdk: closeSdk };
   }
 }
 

@@ -213,7 +213,9 @@ export class UmLoginUtils {
       const opened = this.context?.pushNamed(RouteNames.loginPage, { fromPage: this.fromPage }) ?? false;
       if (!opened) LogUtil.e('验证码登录页未能打开');
     }
-    if (platform().os.os === 'ios') send('一键登录页面关闭', () => platform().carrierSdk.closePage(true));
+    // Android's page closes by itself only when the user leaves it; after a failed token request it
+    // would stay over the SMS-code page just opened beneath it, so it is quit here too.
+    this.closeSdkPage();
   }
 
   /** "initBack" to the host; without a host handler there is nobody to tell. */
