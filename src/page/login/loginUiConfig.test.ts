@@ -4,7 +4,7 @@ import type { RunningOS } from '../../platform/os/types';
 import { agreementUrl } from '../../settings';
 import { installFakePlatform } from '../../testing/fakePlatform';
 import { SpUtils } from '../../util/spUtils';
-import { SDK_PAGE_BODY_ID, UmLoginUtils } from './umLoginUtils';
+import { UmLoginUtils } from './umLoginUtils';
 
 // The SDK's keys in its own order; each platform leaves out the members it does not set.
 const ALL_KEYS = [
@@ -124,7 +124,8 @@ describe.each(['android', 'ios'] as const)('the %s page configuration', (os) => 
           top: 32,
           width: 200,
           height: 50,
-          rootViewId: SDK_PAGE_BODY_ID,
+          // The number the carrier service reports for its page body (the fake's).
+          rootViewId: 4097,
         },
       ]);
     }

@@ -34,8 +34,6 @@ export const UmResultCode = {
 const LOGIN_TOKEN_TIMEOUT = 3;
 const ANALYTICS_CHANNEL = 'Umeng';
 const ENV_CHECK_TYPE = 2;
-/** The SDK's number for its page body, where the extra welcome line goes; the carrier service does not report it. */
-export const SDK_PAGE_BODY_ID = 0;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -177,7 +175,7 @@ export class UmLoginUtils {
       theme: { dark: platform().appearance.scheme() === 'dark' },
       screenWidth: w,
       agreementUrl: agreementUrl(),
-      pageBodyId: SDK_PAGE_BODY_ID,
+      pageBodyId: platform().carrierSdk.pageBodyViewId(),
     });
     const json = JSON.stringify(config);
     send('一键登录页面', () => platform().carrierSdk.requestLoginToken(LOGIN_TOKEN_TIMEOUT, json));

@@ -17,6 +17,7 @@ export function fakeCarrierSdk() {
     carrierName: '中国移动' as string | null,
     version: '2.14.0' as string | null,
     keyInfoResult: { resultCode: '600000' } as unknown,
+    bodyViewId: 4097,
     /** Operations that reject, as a broken SDK would. */
     failing: new Set<Op>(),
   };
@@ -43,6 +44,7 @@ export function fakeCarrierSdk() {
       call('requestLoginToken', [timeout, configJson], undefined),
     closePage: (animated: boolean) => call('closePage', [animated], undefined),
     quitPage: () => call('quitPage', [], undefined),
+    pageBodyViewId: () => state.bodyViewId,
     setEventHandlers(handlers: CarrierSdkHandlers) {
       state.calls.push({ op: 'setEventHandlers', args: [handlers] });
       state.handlers = handlers;

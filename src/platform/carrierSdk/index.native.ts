@@ -12,6 +12,8 @@ export interface KelvaroCarrierSdkModule extends NativeModule {
   requestLoginToken(timeout: number, configJson: string): Promise<void>;
   closePage(animated: boolean): Promise<void>;
   quitPage(): Promise<void>;
+  /** Constants: `pageBodyViewId`, the vendor SDK's number for its page body. */
+  getConstants?(): { pageBodyViewId?: number };
 }
 
 /** Names of the events the native module emits, one per SDK handler. */
@@ -58,6 +60,7 @@ export const carrierSdk = {
     withModule((m) => m.requestLoginToken(timeout, configJson)),
   closePage: (animated: boolean) => withModule((m) => m.closePage(animated)),
   quitPage: () => withModule((m) => m.quitPage()),
+  pageBodyViewId: () => nativeModule()?.getConstants?.().pageBodyViewId ?? 0,
   setEventHandlers(next: CarrierSdkHandlers) {
     handlers = next;
     const m = nativeModule();

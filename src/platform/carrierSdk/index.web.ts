@@ -96,6 +96,8 @@ export const carrierSdk = {
     report('quitPage');
     if (os === 'android') (await standIn)?.close();
   },
+  // The simulated page places an extra view in its body whatever number it is given.
+  pageBodyViewId: () => 0,
   setEventHandlers(next: CarrierSdkHandlers) {
     report('setEventHandlers');
     handlers = next;

@@ -41,4 +41,6 @@ export interface CarrierSdkService {
   /** Android: quits the SDK page. */
   quitPage(): Promise<void>;
   setEventHandlers(handlers: CarrierSdkHandlers): void;
+  /** The SDK's number for its page body, where an extra view of the page configuration is placed. */
+  pageBodyViewId(): number;
 }
