@@ -84,8 +84,10 @@ test('Android: a tap on the sign-in button without consent asks for it and sends
     if (r.url().endsWith('ricciardo/app/v1/login')) signIns++;
   });
   await module.getByTestId('carrier-sdk-login').click();
-  await expect(module.getByText('还没有同意哦')).toBeVisible();
+  // The notice is drawn in the layer above the carrier's page, not under it.
+  await expect(module.locator('[data-layer=top]').getByText('还没有同意哦')).toBeVisible();
   await expect(module.getByTestId('carrier-sdk-page')).toBeVisible();
+  await page.locator('#phone').screenshot({ path: test.info().outputPath('one-tap-consent-notice.png') });
   expect(signIns).toBe(0);
 });
 

@@ -14,6 +14,7 @@ import { keyboard } from './keyboard/index.native';
 import { vectorImage } from './vectorImage/index.native';
 import { carrierSdk } from './carrierSdk/index.native';
 import { analytics } from './analytics/index.native';
+import { topLayer } from './topLayer/index.native';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -32,5 +33,6 @@ export function createDefaultPlatform(): Platform {
     vectorImage,
     carrierSdk,
     analytics,
+    topLayer,
   };
 }

@@ -14,6 +14,7 @@ import { keyboard } from './keyboard/index.web';
 import { vectorImage } from './vectorImage/index.web';
 import { carrierSdk } from './carrierSdk/index.web';
 import { analytics } from './analytics/index.web';
+import { topLayer } from './topLayer/index.web';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -32,5 +33,6 @@ export function createDefaultPlatform(): Platform {
     vectorImage,
     carrierSdk,
     analytics,
+    topLayer,
   };
 }

@@ -14,6 +14,8 @@ import type { VectorImageService } from './vectorImage/types';
 import type { CarrierSdkService } from './carrierSdk/types';
 import type { AnalyticsService } from './analytics/types';
 
+import type { TopLayerService } from './topLayer/types';
+
 /** Every device service the module uses; nothing outside src/platform reaches a device library. */
 export interface Platform {
   os: OSService;
@@ -31,4 +33,5 @@ export interface Platform {
   vectorImage: VectorImageService;
   carrierSdk: CarrierSdkService;
   analytics: AnalyticsService;
+  topLayer: TopLayerService;
 }

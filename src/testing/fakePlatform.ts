@@ -15,6 +15,7 @@ import { fakeKeyboard } from '../platform/keyboard/fake';
 import { fakeVectorImage } from '../platform/vectorImage/fake';
 import { fakeCarrierSdk } from '../platform/carrierSdk/fake';
 import { fakeAnalytics } from '../platform/analytics/fake';
+import { fakeTopLayer } from '../platform/topLayer/fake';
 
 export function createFakePlatform(os: RunningOS = 'android') {
   return {
@@ -33,6 +34,7 @@ export function createFakePlatform(os: RunningOS = 'android') {
     vectorImage: fakeVectorImage,
     carrierSdk: fakeCarrierSdk(),
     analytics: fakeAnalytics(),
+    topLayer: fakeTopLayer,
   } satisfies Platform;
 }
 

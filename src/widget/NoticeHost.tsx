@@ -4,28 +4,33 @@ import { notices, type Notice } from '../util/notices';
 import { QelText } from './QelText';
 import { SvgIcon } from './SvgIcon';
 import { tween } from './tween';
+import { platform } from '../platform';
 
-// The overlay never takes touches: pages stay usable under a notice or the loading ring.
+// The overlay never takes touches: pages stay usable under a notice or the loading ring. It is drawn
+// in the top layer, so a notice stays visible over a platform page such as the carrier's sign-in page.
 export function NoticeHost() {
   const [n, setN] = useState<Notice | null>(notices.current());
   useEffect(() => notices.subscribe(setN), []);
   if (!n) return null;
+  const { TopLayer } = platform().topLayer;
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <View style={styles.center} pointerEvents="none">
-        {n.kind === 'loading' ? (
-          <View style={styles.loadingBox} testID="notice-loading" accessibilityLabel="加载中">
-            <LoadingRing />
-          </View>
-        ) : (
-          <View style={styles.box} testID={`notice-${n.kind}`} accessibilityLiveRegion="polite">
-            {n.kind === 'success' && <Mark kind="success" />}
-            {n.kind === 'error' && <Mark kind="error" />}
-            <QelText style={styles.text}>{n.text}</QelText>
-          </View>
-        )}
+    <TopLayer>
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        <View style={styles.center} pointerEvents="none">
+          {n.kind === 'loading' ? (
+            <View style={styles.loadingBox} testID="notice-loading" accessibilityLabel="加载中">
+              <LoadingRing />
+            </View>
+          ) : (
+            <View style={styles.box} testID={`notice-${n.kind}`} accessibilityLiveRegion="polite">
+              {n.kind === 'success' && <Mark kind="success" />}
+              {n.kind === 'error' && <Mark kind="error" />}
+              <QelText style={styles.text}>{n.text}</QelText>
+            </View>
+          )}
+        </View>
       </View>
-    </View>
+    </TopLayer>
   );
 }
 
