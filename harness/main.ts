@@ -179,6 +179,29 @@ async function handleModuleCall(msg: { id: string; channel: string; method: stri
   post({ kind: 'reply', channel: msg.channel, id: msg.id, ...reply });
 }
 
+// The imitated device's live settings, told to the module when they change and when it starts.
+function sendAppearance() {
+  frame.contentWindow?.postMessage(
+    { type: 'kelvaro.appearance', scheme: $<HTMLSelectElement>('scheme').value },
+    location.origin,
+  );
+}
+function sendBiometric() {
+  frame.contentWindow?.postMessage(
+    { type: 'kelvaro.biometric', kind: $<HTMLSelectElement>('biometric').value },
+    location.origin,
+  );
+}
+function sendSim() {
+  const { carrier, sim } = simParams();
+  frame.contentWindow?.postMessage({ type: 'kelvaro.sim', carrier, phone: sim }, location.origin);
+}
+function sendDeviceState() {
+  sendAppearance();
+  sendBiometric();
+  sendSim();
+}
+
 window.addEventListener('message', (ev) => {
   if (ev.source !== frame.contentWindow || ev.origin !== location.origin) return;
   const d = ev.data as Record<string, unknown> | null;
@@ -196,8 +219,11 @@ window.addEventListener('message', (ev) => {
     return;
   }
   if (d.type !== TYPE) return;
-  if (d.kind === 'ready' && typeof d.channel === 'string') readyChannels.add(d.channel);
-  else if (d.kind === 'reply' && typeof d.id === 'string') {
+  if (d.kind === 'ready' && typeof d.channel === 'string') {
+    readyChannels.add(d.channel);
+    // A setting changed while the module was restarting reached no one: say them all again.
+    if (d.channel === HOST_TO_MODULE) sendDeviceState();
+  } else if (d.kind === 'reply' && typeof d.id === 'string') {
     const settle = pending.get(d.id);
     pending.delete(d.id);
     settle?.({ ok: d.ok === true, result: d.result as Json, error: d.error as Json });
@@ -309,28 +335,14 @@ function setup() {
   routeSel.value = RouteNames.myHomePage;
   renderFields();
   for (const id of ['platform', 'route', 'route-args']) $(id).addEventListener('change', startModule);
-  $('scheme').addEventListener('change', () =>
-    frame.contentWindow?.postMessage(
-      { type: 'kelvaro.appearance', scheme: $<HTMLSelectElement>('scheme').value },
-      location.origin,
-    ),
-  );
+  $('scheme').addEventListener('change', sendAppearance);
   // The imitated phone's screen, in logical pixels; the module follows the frame's size as it changes.
   $('screen').addEventListener('change', () => {
     const [w, h] = $<HTMLSelectElement>('screen').value.split('x');
     $('phone').style.width = `${w}px`;
     $('phone').style.height = `${h}px`;
   });
-  $('biometric').addEventListener('change', () =>
-    frame.contentWindow?.postMessage(
-      { type: 'kelvaro.biometric', kind: $<HTMLSelectElement>('biometric').value },
-      location.origin,
-    ),
-  );
-  const sendSim = () => {
-    const { carrier, sim } = simParams();
-    frame.contentWindow?.postMessage({ type: 'kelvaro.sim', carrier, phone: sim }, location.origin);
-  };
+  $('biometric').addEventListener('change', sendBiometric);
   $('sim-carrier').addEventListener('change', sendSim);
   $('sim').addEventListener('change', sendSim);
   $('sdk-raise').addEventListener('click', () => {
