@@ -1,18 +1,13 @@
 import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
 import type { CarrierSdkEvent, CarrierSdkHandlers, CarrierSdkService } from './types';
 
-/** What the host app's native module `KelvaroCarrierSdk` implements over the vendor SDK (docs/integration.md). */
-export interface KelvaroCarrierSdkModule extends NativeModule {
-  register(): Promise<void>;
-  getVerifyId(): Promise<string | null>;
-  getCurrentCarrierName(): Promise<string | null>;
-  getVersion(): Promise<string | null>;
-  setSdkKeyInfo(firstKey: string, secondKey: string): Promise<unknown>;
-  checkEnvironment(type: number): Promise<void>;
-  requestLoginToken(timeout: number, configJson: string): Promise<void>;
-  closePage(animated: boolean): Promise<void>;
-  quitPage(): Promise<void>;
-  /** Constants: `pageBodyViewId`, the vendor SDK's number for its page body. */
+/**
+ * What the host app's native module `KelvaroCarrierSdk` implements over the vendor SDK
+ * (docs/integration.md): the service's calls as they are, events through the emitter below, and the
+ * page body's number as a constant.
+ */
+export interface KelvaroCarrierSdkModule
+  extends NativeModule, Omit<CarrierSdkService, 'setEventHandlers' | 'pageBodyViewId'> {
   getConstants?(): { pageBodyViewId?: number };
 }
 
