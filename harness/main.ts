@@ -202,12 +202,53 @@ function sendDeviceState() {
   sendSim();
 }
 
+// ---- what the module sees of the biometric --------------------------------------------------
+
+/** The module's own report: the kind picked here, whether the browser has an authenticator, the kinds it reports. */
+interface BiometricSeen {
+  chosen: string;
+  authenticator: boolean;
+  kinds: string[];
+}
+
+function seenKind(kinds: string[]): string {
+  if (kinds.includes('face')) return 'face';
+  if (kinds.includes('fingerprint')) return 'fingerprint';
+  // Android names only the class of a biometric; the module takes it as a fingerprint.
+  if (kinds.some((k) => k === 'strong' || k === 'weak')) return 'fingerprint (Android reports no kind)';
+  return 'none';
+}
+
+function showBiometric(seen: BiometricSeen) {
+  const box = $('biometric-status');
+  box.classList.toggle('warn', !seen.authenticator);
+  box.replaceChildren();
+  const line = document.createElement('div');
+  line.dataset.testid = 'biometric-seen';
+  line.textContent = `The module sees biometric: ${seenKind(seen.kinds)} (picked here: ${seen.chosen})`;
+  box.append(line);
+  if (seen.authenticator) return;
+  const help = document.createElement('div');
+  help.dataset.testid = 'biometric-help';
+  help.textContent =
+    'This browser offers no platform authenticator with user verification, so "Fingerprint" and "Face" ' +
+    'change nothing: the module sees no biometric and sign-in starts on the one-tap page. To get one in ' +
+    'Chrome: DevTools → ⋮ → More tools → WebAuthn → tick "Enable virtual authenticator environment" → ' +
+    'add an authenticator with protocol ctap2, transport "internal" and "Supports user verification" ' +
+    'ticked. Keep DevTools open: the virtual authenticator goes when it closes. This line updates by itself.';
+  box.append(help);
+}
+
 window.addEventListener('message', (ev) => {
   if (ev.source !== frame.contentWindow || ev.origin !== location.origin) return;
   const d = ev.data as Record<string, unknown> | null;
   if (!d || typeof d !== 'object') return;
   if (d.type === 'kelvaro.devlog' && typeof d.line === 'string') {
     devPanel.add(d.line);
+    return;
+  }
+  if (d.type === 'kelvaro.biometric.seen' && typeof d.authenticator === 'boolean' && Array.isArray(d.kinds)) {
+    showBiometric({ chosen: String(d.chosen), authenticator: d.authenticator, kinds: d.kinds.map(String) });
     return;
   }
   if (d.type === 'kelvaro.carrierSdk.call' && typeof d.op === 'string') {
@@ -362,6 +403,10 @@ function setup() {
   startModule();
   void refreshInbox();
   setInterval(() => void refreshInbox(), 1500);
+  // An authenticator added in DevTools raises no event: the module is asked again now and then.
+  const checkBiometric = () => frame.contentWindow?.postMessage({ type: 'kelvaro.biometric.check' }, location.origin);
+  setInterval(checkBiometric, 2000);
+  window.addEventListener('focus', checkBiometric);
 }
 
 /** Forgets everything the module stored in this browser: preferences and its sealing key. */

@@ -1,7 +1,8 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import MyHomePage, { MyHomePageState } from './MyHomePage';
+import { main } from './main';
 import { HOST_TO_MODULE } from './channelNames';
-import { navigator } from './navigator';
+import { navigator, navigatorKey } from './navigator';
 import { BaseApi } from '../http/baseApi';
 import { BiometricIdentifyManager, BiometricIdentifyType } from '../manager/biometricIdentifyManager';
 import { ChannelError, type ChannelValue } from '../platform/channels/types';
@@ -240,5 +241,128 @@ describe('the sign-in decision', () => {
     expect(push).not.toHaveBeenCalled();
     expect(replaceAll).not.toHaveBeenCalled();
     expect(p.devConsole.all()).toContain('sensor gone');
+  });
+});
+
+describe('repeated and late "login" requests', () => {
+  /** Kind queries that answer when the test says, in any order. */
+  function heldKinds() {
+    const held: ((kind: BiometricIdentifyType) => void)[] = [];
+    jest
+      .spyOn(BiometricIdentifyManager.shared, 'type')
+      .mockImplementation(() => new Promise((resolve) => held.push(resolve)));
+    return held;
+  }
+
+  test.each<[string, BiometricIdentifyType, string | undefined]>([
+    ['the one-tap page', BiometricIdentifyType.unknown, undefined],
+    ['the biometric page', BiometricIdentifyType.fingerprint, 'k-1'],
+  ])('two at once open %s once', async (_name, kind, key) => {
+    const { p, host } = await start('android', kind, key);
+    await Promise.all([host('initialMethod', first), host('initialMethod', first)]);
+    await settle();
+    expect(oneTapPages(p) + replaceAll.mock.calls.length).toBe(1);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  test('the later request wins even when the earlier one answers last', async () => {
+    const { p, host } = await start('android');
+    const held = heldKinds();
+    jest.spyOn(BiometricIdentifyManager.shared, 'getLocalBiometricID').mockReturnValue('k-1');
+    await host('initialMethod', first);
+    await host('initialMethod', first);
+    held[1](BiometricIdentifyType.unknown);
+    await settle();
+    held[0](BiometricIdentifyType.fingerprint);
+    await settle();
+    expect(oneTapPages(p)).toBe(1);
+    expect(replaceAll).not.toHaveBeenCalled();
+  });
+
+  test.each<[OS, string, unknown[]]>([
+    ['android', 'quitPage', []],
+    ['ios', 'closePage', [false]],
+  ])('on %s a later request closes the open one-tap page before showing its own', async (os, close, args) => {
+    const { p, host } = await start(os);
+    const resetTo = jest.spyOn(navigator(), 'resetTo').mockReturnValue(true);
+    await host('initialMethod', first);
+    await settle();
+    // From the first page request on; an earlier test's request may have come before.
+    const calls = () => {
+      const all = p.carrierSdk.calls.filter((c) => c.op === 'requestLoginToken' || c.op === close);
+      return all.slice(all.findIndex((c) => c.op === 'requestLoginToken'));
+    };
+    expect(calls().map((c) => c.op)).toEqual(['requestLoginToken']);
+
+    await host('initialMethod', first);
+    await settle();
+    expect(calls()).toEqual([
+      expect.objectContaining({ op: 'requestLoginToken' }),
+      { op: close, args },
+      expect.objectContaining({ op: 'requestLoginToken' }),
+    ]);
+    expect(resetTo).toHaveBeenCalledWith('qel://my_home_page');
+
+    jest.spyOn(BiometricIdentifyManager.shared, 'type').mockResolvedValue(BiometricIdentifyType.face);
+    jest.spyOn(BiometricIdentifyManager.shared, 'getLocalBiometricID').mockReturnValue('k-1');
+    await host('initialMethod', first);
+    await settle();
+    expect(calls().map((c) => c.op)).toEqual(['requestLoginToken', close, 'requestLoginToken', close]);
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+  });
+
+  test('a decision overtaken while the one-tap code still loads opens nothing', async () => {
+    const { p } = await start('android');
+    const page = new MyHomePageState();
+    // The first has chosen the one-tap page but not yet opened it when the second comes in.
+    await page._gotoLogin();
+    expect(oneTapPages(p)).toBe(0);
+    await page._gotoLogin();
+    await settle();
+    expect(oneTapPages(p)).toBe(1);
+  });
+});
+
+describe('requests on the real page stack', () => {
+  async function startApp() {
+    const p = installFakePlatform();
+    SpUtils.resetForTests();
+    render(await main());
+    await screen.findByTestId('my-home-page');
+    jest.spyOn(BiometricIdentifyManager.shared, 'type').mockResolvedValue(BiometricIdentifyType.unknown);
+    const host = () => p.channels.call(HOST_TO_MODULE, 'initialMethod', first);
+    const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+    return { p, host, routes };
+  }
+
+  test('a later request brings the stack back to the same start page beneath its one-tap page', async () => {
+    const { p, host, routes } = await startApp();
+    const startKey = navigatorKey.getRootState()?.routes[0].key;
+    await host();
+    await settle();
+    // What the earlier screens opened above the start page: the SMS-code page and a dialog, say.
+    act(() => void navigator().pushNamed('qel://login_page', { fromPage: 2 }));
+    act(() => void navigator().showDialog(() => <></>));
+    expect(routes()).toHaveLength(3);
+    await act(async () => {
+      await host();
+      await settle();
+    });
+    expect(routes()).toEqual(['qel://my_home_page']);
+    expect(navigatorKey.getRootState()?.routes[0].key).toBe(startKey);
+    expect(oneTapPages(p)).toBe(2);
+  });
+
+  test('a request after the start page is gone runs on the root stack with a new start page', async () => {
+    const { p, host, routes } = await startApp();
+    act(() => void navigator().pushNamedAndRemoveAll('qel://nowhere'));
+    await waitFor(() => expect(screen.queryByTestId('my-home-page')).toBeNull());
+    await act(async () => {
+      await host();
+      await settle();
+    });
+    expect(routes()).toEqual(['qel://my_home_page']);
+    await screen.findByTestId('my-home-page');
+    expect(oneTapPages(p)).toBe(1);
   });
 });

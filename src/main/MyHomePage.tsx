@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import * as z from 'zod/mini';
 import { useAppTheme } from '../config/appTheme';
 import { css } from '../config/appColor';
-import { _QelLoginBiometricPage } from '../config/routes/routeNames';
+import { RouteNames, _QelLoginBiometricPage } from '../config/routes/routeNames';
 import { BaseApi } from '../http/baseApi';
 import { BiometricIdentifyManager, BiometricIdentifyType } from '../manager/biometricIdentifyManager';
 import { platform } from '../platform';
@@ -55,6 +55,27 @@ function oneTap(use: (flow: OneTap) => void): void {
     .catch((e: unknown) => LogUtil.e(`一键登录未能启动: ${errorText(e)}`));
 }
 
+/**
+ * The number of the latest sign-in decision, for the whole module (a start page made again shares
+ * it). Only the latest one shows a screen, and that screen replaces those of the earlier ones.
+ */
+let latestDecision = 0;
+
+/**
+ * Closes a carrier page that an earlier decision may have left open, itself or through the
+ * biometric page's switch; without animation, since the next screen comes at once.
+ */
+function closeEarlierSdkPage(): void {
+  const failed = (e: unknown) => LogUtil.e(`一键登录页面关闭失败: ${errorText(e)}`);
+  const { carrierSdk, os } = platform();
+  try {
+    // Sent before the next page request, so it cannot close the page that request opens.
+    (os.os === 'ios' ? carrierSdk.closePage(false) : carrierSdk.quitPage()).catch(failed);
+  } catch (e) {
+    failed(e);
+  }
+}
+
 export class MyHomePageState {
   /** Replies "" to every call it does not refuse; the sign-in decision runs on by itself. */
   async _methodChannelHandler(call: MethodCall): Promise<ChannelValue> {
@@ -85,20 +106,27 @@ export class MyHomePageState {
     if (initRoute === 'login') void this._gotoLogin();
   }
 
-  /** The biometric sign-in page for a user enrolled on this device, else the first sign-in screen. */
+  /**
+   * The biometric sign-in page for a user enrolled on this device, else the first sign-in screen.
+   * A later request overtakes this one while its kind query runs; this one then shows nothing.
+   */
   async _gotoLogin(): Promise<void> {
+    const decision = ++latestDecision;
     try {
       const manager = BiometricIdentifyManager.shared;
       const kind = await manager.type();
+      if (decision !== latestDecision) return;
       if (kind === BiometricIdentifyType.unknown) {
-        this._gotoLoginPage();
+        this._gotoLoginPage(decision);
         return;
       }
       const key = manager.getLocalBiometricID();
       if (key === undefined || key === null) {
-        this._gotoLoginPage();
+        this._gotoLoginPage(decision);
         return;
       }
+      if (decision > 1) closeEarlierSdkPage();
+      // Removing every page also removes the SMS-code page and whatever an earlier decision opened.
       const opened = navigator().pushNamedAndRemoveAll(
         String(_QelLoginBiometricPage),
         _QelLoginBiometricPage.d(kind === BiometricIdentifyType.face, key),
@@ -110,9 +138,20 @@ export class MyHomePageState {
     }
   }
 
-  /** The first sign-in screen: the carrier's one-tap page over the start page. */
-  _gotoLoginPage(): void {
-    oneTap((UmLoginUtils) => new UmLoginUtils().loginUi(navigator(), 2));
+  /**
+   * The first sign-in screen: the carrier's one-tap page over the start page, the start page alone
+   * beneath it (made again when sign-in had removed it).
+   */
+  _gotoLoginPage(decision = latestDecision): void {
+    oneTap((UmLoginUtils) => {
+      // The flow's code may still be loading when a later request comes in.
+      if (decision !== latestDecision) return;
+      if (decision > 1) {
+        closeEarlierSdkPage();
+        if (!navigator().resetTo(RouteNames.myHomePage)) LogUtil.e('首页未能打开');
+      }
+      new UmLoginUtils().loginUi(navigator(), 2);
+    });
   }
 
   /** Readies the one-tap service as soon as the start page exists, so its page can come up at once. */

@@ -45,6 +45,11 @@ export interface QelNavigator {
   pushNamed(name: string, args?: unknown): boolean;
   /** Opens a page after removing every page, so it is the only one. */
   pushNamedAndRemoveAll(name: string, args?: unknown): boolean;
+  /**
+   * Leaves the named page as the only one: the bottom page stays as it is when it is that page
+   * (its state kept), else a new one replaces the whole stack. False when nothing could be shown.
+   */
+  resetTo(name: string, args?: unknown): boolean;
   pop(): void;
   canPop(): boolean;
   /** Shows a modal route over the current page; `close` removes exactly that route. */
@@ -63,9 +68,22 @@ function open(name: string, args: unknown, replaceAll: boolean): boolean {
   return true;
 }
 
+function resetTo(name: string, args: unknown): boolean {
+  if (!navigatorKey.isReady()) return false;
+  const routes = navigatorKey.getRootState()?.routes ?? [];
+  const bottom = routes[0];
+  const requested = (bottom?.params as StackParams[string])?.requested;
+  if (bottom && (requested ?? bottom.name) === name) {
+    if (routes.length > 1) navigatorKey.dispatch(StackActions.popToTop());
+    return true;
+  }
+  return open(name, args, true);
+}
+
 const qelNavigator: QelNavigator = {
   pushNamed: (name, args) => open(name, args, false),
   pushNamedAndRemoveAll: (name, args) => open(name, args, true),
+  resetTo,
   pop() {
     if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
   },

@@ -1,6 +1,6 @@
 import { osService } from '../os/index.web';
 import { harnessParam } from '../webParams.web';
-import { onHostMessage } from '../webHost.web';
+import { onHostMessage, postToHost } from '../webHost.web';
 import type { BiometricKind, BiometricService } from './types';
 
 /** The biometric the harness imitates: set in the frame's address, changed by a host message. */
@@ -13,10 +13,30 @@ function asHarnessKind(v: unknown): HarnessKind | undefined {
 // A browser that is not in the harness stands for a phone with a fingerprint sensor.
 let harnessKind: HarnessKind = asHarnessKind(harnessParam('biometric')) ?? 'fingerprint';
 
+/** What the module reports with an authenticator present or not. */
+function kindsSeen(authenticator: boolean): BiometricKind[] {
+  if (harnessKind === 'none' || !authenticator) return [];
+  // Android reports only the class of an enrolled biometric, never its kind.
+  return osService.os === 'android' ? ['strong'] : [harnessKind];
+}
+
+/**
+ * Tells the harness what the module sees, so that a browser without a platform authenticator,
+ * where every choice of kind comes to nothing, is plain to see there.
+ */
+async function reportKinds(): Promise<void> {
+  const authenticator = await platformAuthenticatorAvailable().catch(() => false);
+  postToHost({ type: 'kelvaro.biometric.seen', chosen: harnessKind, authenticator, kinds: kindsSeen(authenticator) });
+}
+
 if (typeof window !== 'undefined') {
   onHostMessage('kelvaro.biometric', (m) => {
     harnessKind = asHarnessKind(m.kind) ?? harnessKind;
+    void reportKinds();
   });
+  // The browser says nothing when an authenticator comes or goes: the harness asks again.
+  onHostMessage('kelvaro.biometric.check', () => void reportKinds());
+  void reportKinds();
 }
 
 export const CREDENTIAL_ID_KEY = 'kelvaro.biometrics.credentialId';
@@ -82,9 +102,7 @@ function isRefusal(e: unknown): boolean {
 
 export const biometrics = {
   async enrolledKinds(): Promise<BiometricKind[]> {
-    if (harnessKind === 'none' || !(await platformAuthenticatorAvailable())) return [];
-    // Android reports only the class of an enrolled biometric, never its kind.
-    return osService.os === 'android' ? ['strong'] : [harnessKind];
+    return harnessKind === 'none' ? [] : kindsSeen(await platformAuthenticatorAvailable());
   },
   // The prompt texts are the browser's own; WebAuthn takes none of ours.
   async authenticate() {
