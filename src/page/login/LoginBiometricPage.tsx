@@ -1,6 +1,116 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppTheme } from '../../config/appTheme';
+import { AppColors, css } from '../../config/appColor';
 import type { RouteArgs, RouteNames } from '../../config/routes/routeNames';
-import { PlaceholderPage } from '../../widget/PlaceholderPage';
+import { LoginBody, LoginRequest } from '../../data/login/loginRequest';
+import { navigator } from '../../main/navigator';
+import { BiometricIdentifyManager } from '../../manager/biometricIdentifyManager';
+import { LoginManager } from '../../manager/loginManager';
+import { LogUtil } from '../../util/logUtil';
+import { ToastUtil } from '../../util/toastUtil';
+import { QelText } from '../../widget/QelText';
+import { SvgIcon } from '../../widget/SvgIcon';
+import { PaddingIconButton } from '../home/home_index_widget/PaddingIconButton';
+import { UmLoginUtils } from './umLoginUtils';
 
-export default function LoginBiometricPage(props: RouteArgs<typeof RouteNames.loginBiometricPage>) {
-  return <PlaceholderPage title="指纹/面容登录页" args={props} />;
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
+
+/** Sign-in with the fingerprint or face enrolled on this device, or a switch to the one-tap sign-in. */
+export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<typeof RouteNames.loginBiometricPage>) {
+  const t = useAppTheme();
+  const { top } = useSafeAreaInsets();
+  // The server rotates the key on every biometric sign-in; a later tap on this page sends the new one,
+  // since the old one would be refused and that refusal would remove the new one.
+  const key = useRef(biometricID);
+
+  useEffect(() => {
+    LogUtil.d(`navHeight: ${top}`);
+  }, [top]);
+
+  const _authLogin = useCallback(() => {
+    const manager = BiometricIdentifyManager.shared;
+    // One attempt at a time, until its completion has told the host: a second one would send the
+    // same key again, be refused, and remove the key the first one was just given.
+    void manager.runExclusive(async () => {
+      if (!(await manager.authenticateWithBiometrics())) return;
+      let completion: Promise<void> | undefined;
+      await LoginRequest.login(LoginBody.biometric(key.current), (answer) => {
+        if (answer.code === 200) {
+          ToastUtil.showSuccess('登录成功');
+          if (answer.data) {
+            if (answer.data.uuid != null) key.current = answer.data.uuid;
+            completion = LoginManager.shared.sucHandler(answer.data, true);
+          }
+          return;
+        }
+        try {
+          ToastUtil.showNetErr(answer.message);
+        } finally {
+          // The key was refused whether or not its message can be shown, and the host hears of it.
+          manager.setLocalBiometric().catch((e: unknown) => LogUtil.e(`生物识别密钥删除失败: ${errorText(e)}`));
+          completion = LoginManager.shared.sendToNative();
+        }
+      });
+      await completion;
+    });
+  }, []);
+
+  const onOneTapTap = () => {
+    // The first instance takes the SDK's events with fromPage 1, so leaving its page comes back here.
+    new UmLoginUtils().initUmeng(navigator(), 1);
+    new UmLoginUtils().loginUi(navigator(), 1);
+  };
+
+  const hint = isFaceID ? '点击进行面容ID登录' : '点击进行指纹登录';
+  const secondary = css(AppColors.getBlackOpacity_65(t));
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: css(t.scaffoldBackground) }}
+      contentContainerStyle={styles.column}
+      testID="login-biometric-page"
+    >
+      <View style={{ height: top + 44 }} testID="login-biometric-top-band" />
+      <QelText accessibilityRole="header" style={[styles.title, { color: css(AppColors.getBlackOpacity_85(t)) }]}>
+        欢迎登录Kelvaro
+      </QelText>
+      <View style={styles.iconGap} />
+      <PaddingIconButton
+        child={<SvgIcon asset={isFaceID ? 'assets/svg/ic_face_id.svg' : 'assets/svg/ic_touch_id.svg'} />}
+        insets={{ left: 0, top: 0, right: 0, bottom: 0 }}
+        onTap={_authLogin}
+        accessibilityLabel={isFaceID ? '面容ID登录' : '指纹登录'}
+        testID="login-biometric-icon"
+      />
+      <PaddingIconButton
+        child={<QelText style={[styles.text, { color: secondary }]}>{hint}</QelText>}
+        insets={{ left: 0, top: 16, right: 0, bottom: 0 }}
+        onTap={_authLogin}
+        accessibilityLabel={hint}
+        testID="login-biometric-hint"
+      />
+      <View style={styles.switchGap} />
+      <QelText
+        accessibilityRole="button"
+        accessibilityLabel="本机号码一键登录"
+        testID="login-biometric-one-tap"
+        onPress={onOneTapTap}
+        style={[styles.text, { color: secondary }]}
+      >
+        本机号码一键登录
+      </QelText>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  title: { fontSize: 26, fontWeight: '500', textAlign: 'center' },
+  iconGap: { height: 155 },
+  switchGap: { height: 44 },
+  text: { fontSize: 14, fontWeight: '400', textAlign: 'center' },
+});

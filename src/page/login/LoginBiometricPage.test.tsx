@@ -1,0 +1,211 @@
+import '../../testing/installNodeXhr';
+import type http from 'node:http';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { svgPictures } from '../../config/svgAssets';
+import { BaseApi } from '../../http/baseApi';
+import { HttpManager } from '../../http/httpManager';
+import { navigator } from '../../main/navigator';
+import { settings } from '../../settings';
+import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { json, startServer, type SeenRequest } from '../../testing/localServer';
+import { drawnSvgs, renderApp, stackNames } from '../../testing/render';
+import { notices } from '../../util/notices';
+import { PrefKeys } from '../../util/prefKeys';
+import { SpUtils } from '../../util/spUtils';
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+const original = { ...settings };
+let server: Server;
+let answer: (req: SeenRequest, res: http.ServerResponse) => void;
+let p: FakePlatform;
+
+const LOGIN_PATH = 'ricciardo/app/v1/login';
+const userInfo = { userId: 'u1', binded: true, newUserId: 1001, hasPassword: true, admin: false };
+const signedIn = { code: 200, message: ['成功'], data: { userInfo, structures: [], token: 'tk', uuid: 'k2' } };
+
+beforeAll(async () => {
+  server = await startServer((req, res) => answer(req, res));
+  Object.assign(settings, {
+    releaseCoreBaseUrl: server.url('/gw/prod-core/'),
+    releaseApiBaseUrl: server.url('/gw/prod-api/'),
+  });
+});
+
+afterAll(async () => {
+  Object.assign(settings, original);
+  await server.close();
+});
+
+beforeEach(() => {
+  p = installFakePlatform();
+  HttpManager.resetForTests();
+  BaseApi.env = 'release';
+  server.seen.length = 0;
+  notices.dismiss();
+  answer = (_req, res) => json(res, 200, signedIn);
+});
+
+afterEach(() => {
+  // A notice's own timer would outlive the test.
+  act(() => notices.dismiss());
+  jest.restoreAllMocks();
+});
+
+/** The page as the host's sign-in request leaves it: the only page, for user u1 who enrolled key k1. */
+async function openPage(isFaceID = false) {
+  const r = await renderApp();
+  await SpUtils.setString(PrefKeys.latestUsrID, 'u1');
+  await SpUtils.setString(PrefKeys.biometricID, JSON.stringify({ u0: 'k0', u1: 'k1' }));
+  act(() => void navigator().pushNamedAndRemoveAll('qel://login_biometric_page', { isFaceID, biometricID: 'k1' }));
+  await screen.findByTestId('login-biometric-page');
+  return r;
+}
+
+const logins = () => server.seen.filter((s) => s.url.endsWith(LOGIN_PATH));
+const notice = () => notices.current() as { kind: string; text?: string } | null;
+const record = () => JSON.parse(SpUtils.getString(PrefKeys.biometricID)) as Record<string, string>;
+const hostReports = () => p.channels.callsOf('loginMethod').map((c) => c.args);
+
+test.each([
+  [true, 'assets/svg/ic_face_id.svg', '点击进行面容ID登录', '面容ID登录'],
+  [false, 'assets/svg/ic_touch_id.svg', '点击进行指纹登录', '指纹登录'],
+] as const)('isFaceID %p: %s and "%s"', async (isFaceID, icon, hint, iconLabel) => {
+  jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 47, bottom: 34, left: 0, right: 0 });
+  const r = await openPage(isFaceID);
+  expect(drawnSvgs(r).map((s) => s.picture)).toEqual([svgPictures[icon]]);
+  // Drawn in its own colours at its own size.
+  expect(drawnSvgs(r)[0]).toMatchObject({ color: undefined, width: 72, height: 72 });
+  expect(screen.getByRole('button', { name: iconLabel })).toBeTruthy();
+  expect(screen.getByRole('button', { name: hint })).toHaveStyle({ paddingTop: 16 });
+  expect(screen.getByText(hint)).toHaveStyle({ fontSize: 14, color: 'rgba(0,0,0,0.647)' });
+  expect(screen.getByRole('header', { name: '欢迎登录Kelvaro' })).toHaveStyle({ fontSize: 26, fontWeight: '500' });
+  expect(StyleSheet.flatten(screen.getByTestId('login-biometric-top-band').props.style).height).toBe(91);
+  expect(p.devConsole.lines.some((l) => l.includes('navHeight: 47'))).toBe(true);
+});
+
+test.each(['cancel', 'fail', 'error'] as const)('a check that ends in "%s" sends nothing', async (check) => {
+  p.biometrics.check = check;
+  await openPage();
+  fireEvent.press(screen.getByTestId('login-biometric-icon'));
+  await waitFor(() => expect(p.biometrics.prompts).toHaveLength(1));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  expect(logins()).toHaveLength(0);
+  expect(notice()).toBeNull();
+  expect(record()).toEqual({ u0: 'k0', u1: 'k1' });
+});
+
+describe('sign-in', () => {
+  test('success: the key is sent, "登录成功", the completion stores the next key and tells the host', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('login-biometric-hint'));
+    await waitFor(() => expect(hostReports()).toHaveLength(1));
+    expect(JSON.parse(logins()[0].body)).toEqual({ uuid: 'k1', loginType: 8 });
+    expect(notice()).toMatchObject({ kind: 'success', text: '登录成功' });
+    expect(SpUtils.getString(PrefKeys.token)).toBe('Bearer tk');
+    // A biometric sign-in rotates the key and never offers the guide.
+    expect(record()).toEqual({ u0: 'k0', u1: 'k2' });
+    expect(hostReports()[0]).toEqual({ loginData: JSON.stringify(signedIn) });
+    expect(stackNames()).toEqual(['qel://login_biometric_page']);
+  });
+
+  test('a later attempt on the same page sends the rotated key', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('login-biometric-icon'));
+    await waitFor(() => expect(hostReports()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('login-biometric-icon'));
+    await waitFor(() => expect(hostReports()).toHaveLength(2));
+    expect(logins().map((s) => JSON.parse(s.body).uuid)).toEqual(['k1', 'k2']);
+  });
+
+  test('success without data: "登录成功" and nothing else', async () => {
+    answer = (_req, res) => json(res, 200, { code: 200, message: ['成功'] });
+    await openPage();
+    fireEvent.press(screen.getByTestId('login-biometric-icon'));
+    await waitFor(() => expect(notice()).toMatchObject({ kind: 'success', text: '登录成功' }));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(hostReports()).toHaveLength(0);
+    expect(SpUtils.getNullableString(PrefKeys.token)).toBeUndefined();
+    expect(record()).toEqual({ u0: 'k0', u1: 'k1' });
+  });
+
+  test.each([
+    ['the message as an error', ['密钥已失效'], { kind: 'error', text: '密钥已失效' }],
+    // An answer with nothing to show still removes the refused key and tells the host.
+    ['"未知错误" when there is no message', [], { kind: 'plain', text: '未知错误' }],
+  ])("refused: %s, only this user's key removed, the host told", async (_name, message, shown) => {
+    const refused = { code: 4010, message, data: null };
+    answer = (_req, res) => json(res, 200, refused);
+    await openPage();
+    fireEvent.press(screen.getByTestId('login-biometric-icon'));
+    await waitFor(() => expect(hostReports()).toHaveLength(1));
+    expect(notice()).toMatchObject(shown);
+    expect(record()).toEqual({ u0: 'k0' });
+    expect(hostReports()[0]).toEqual({ loginData: JSON.stringify(refused) });
+  });
+
+  test("no answer: the client's notice; the key stays and the host is not told", async () => {
+    answer = (_req, res) => json(res, 502, 'bad gateway');
+    await openPage();
+    fireEvent.press(screen.getByTestId('login-biometric-icon'));
+    await waitFor(() => expect(notice()?.kind).toBe('plain'));
+    expect(record()).toEqual({ u0: 'k0', u1: 'k1' });
+    expect(hostReports()).toHaveLength(0);
+  });
+
+  test.each([
+    ['the check', 'prompt'],
+    ['the request', 'request'],
+  ] as const)('taps while %s runs start nothing; the next attempt after it may', async (_name, held) => {
+    let releaseAnswer!: () => void;
+    const answerHeld = new Promise<void>((r) => (releaseAnswer = r));
+    answer = (_req, res) =>
+      void (held === 'request' ? answerHeld : Promise.resolve()).then(() => json(res, 200, signedIn));
+    await openPage();
+    const releasePrompt = held === 'prompt' ? p.biometrics.hold() : () => undefined;
+    fireEvent.press(screen.getByTestId('login-biometric-icon'));
+    if (held === 'request') await waitFor(() => expect(logins()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('login-biometric-hint'));
+    fireEvent.press(screen.getByTestId('login-biometric-icon'));
+    releasePrompt();
+    releaseAnswer();
+    await waitFor(() => expect(hostReports()).toHaveLength(1));
+    expect(p.biometrics.prompts).toHaveLength(1);
+    expect(logins()).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('login-biometric-icon'));
+    await waitFor(() => expect(logins()).toHaveLength(2));
+  });
+});
+
+describe('"本机号码一键登录"', () => {
+  test('opens the one-tap page with fromPage 1: its back returns here, not to the host', async () => {
+    await openPage();
+    p.carrierSdk.calls.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: '本机号码一键登录' }));
+    const ops = p.carrierSdk.ops();
+    expect(ops.indexOf('setEventHandlers')).toBeLessThan(ops.indexOf('requestLoginToken'));
+    expect(p.carrierSdk.lastPageConfig()).toBeDefined();
+    act(() => p.carrierSdk.raiseTokenResult({ code: '700000' }));
+    expect(p.carrierSdk.ops().at(-1)).toBe('quitPage');
+    expect(p.channels.callsOf('initBack')).toHaveLength(0);
+    expect(stackNames()).toEqual(['qel://login_biometric_page']);
+  });
+
+  test('the switch to the SMS-code page opens it with fromPage 1, and its back comes here', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('login-biometric-one-tap'));
+    act(() => p.carrierSdk.raiseTokenResult({ code: '700001' }));
+    await screen.findByTestId('login-page');
+    // Its captcha request settles before the page goes.
+    await waitFor(() => expect(notice()?.kind).not.toBe('loading'));
+    expect(stackNames()).toEqual(['qel://login_biometric_page', 'qel://login_page']);
+    fireEvent.press(screen.getByLabelText('返回'));
+    await waitFor(() => expect(stackNames()).toEqual(['qel://login_biometric_page']));
+    expect(p.channels.callsOf('initBack')).toHaveLength(0);
+  });
+});
