@@ -1,0 +1,121 @@
+import { useMemo, useRef } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../config/appTheme';
+import { AppColors, css } from '../config/appColor';
+import { navigator } from '../main/navigator';
+import { QelText } from '../widget/QelText';
+import { SvgIcon, themeTint } from '../widget/SvgIcon';
+
+/** The entry numbers the help sheet reports. */
+export const HelpSheetItem = {
+  retrievePassword: 1,
+} as const;
+
+export const HELP_SHEET_HEIGHT = 160;
+/** How far the panel must be dragged down before letting go closes it. */
+export const DRAG_CLOSE_DISTANCE = 48;
+
+export const AppDialog = {
+  /**
+   * Shows the help sheet of the password page over the current page and returns at once.
+   * A tap on "找回密码" calls `onItemTap(1)` first, then closes the sheet; the close icon, a tap on
+   * the veil, a downward drag and the platform's back action close it without a call.
+   */
+  showBottomSheet(onItemTap: (item: number) => void): void {
+    let done = false;
+    const finish = (item?: number) => {
+      // Taps can land before the route has gone; the page hears at most one entry.
+      if (done) return;
+      done = true;
+      if (item !== undefined) onItemTap(item);
+      dialog.close();
+    };
+    const dialog = navigator().showDialog(() => <HelpSheet onClose={() => finish()} onItem={finish} />);
+  },
+};
+
+function HelpSheet({ onClose, onItem }: { onClose: () => void; onItem: (item: number) => void }) {
+  const t = useAppTheme();
+  const offset = useRef(new Animated.Value(0)).current;
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        // Only a mostly vertical downward move is a drag; taps still reach the controls.
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > 1) onClose();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => offset.setValue(0),
+      }),
+    [offset, onClose],
+  );
+  const black85 = css(AppColors.getBlackOpacity_85(t));
+  return (
+    <View testID="help-sheet" accessibilityViewIsModal style={styles.root}>
+      <Pressable testID="help-sheet-veil" accessible={false} onPress={onClose} style={styles.veil} />
+      <Animated.View
+        {...drag.panHandlers}
+        testID="help-sheet-panel"
+        style={[
+          styles.panel,
+          { backgroundColor: css(AppColors.getThemeWhite(t)), transform: [{ translateY: offset }] },
+        ]}
+      >
+        <View style={styles.header}>
+          <Pressable
+            testID="help-sheet-close"
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            hitSlop={8}
+            onPress={onClose}
+          >
+            <SvgIcon asset="assets/svg/ic_close_gray.svg" tint={themeTint(t)} size={24} />
+          </Pressable>
+          <QelText accessibilityRole="header" style={[styles.title, { color: black85 }]}>
+            遇到问题
+          </QelText>
+          {/* Balances the close icon so the title stays centred. */}
+          <SvgIcon asset="assets/svg/ic_close_gray.svg" size={24} style={styles.hidden} />
+        </View>
+        <View style={styles.gap} />
+        <Pressable
+          testID="help-sheet-retrieve-pwd"
+          accessibilityRole="button"
+          accessibilityLabel="找回密码"
+          onPress={() => onItem(HelpSheetItem.retrievePassword)}
+          style={styles.item}
+        >
+          <View style={styles.itemText}>
+            <QelText style={[styles.itemTitle, { color: black85 }]}>找回密码</QelText>
+            <QelText style={[styles.itemSubtitle, { color: css(AppColors.getBlackOpacity_45(t)) }]}>
+              通过手机号验证可重新设置密码
+            </QelText>
+          </View>
+          <SvgIcon asset="assets/svg/ic_arrow_right.svg" />
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  veil: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.54)' },
+  panel: {
+    height: HELP_SHEET_HEIGHT,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 16, fontWeight: '500' },
+  hidden: { opacity: 0 },
+  gap: { height: 12 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  itemText: { flex: 1 },
+  itemTitle: { fontSize: 15 },
+  itemSubtitle: { fontSize: 12, marginTop: 4 },
+});
