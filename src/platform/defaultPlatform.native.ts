@@ -15,6 +15,9 @@ import { vectorImage } from './vectorImage/index.native';
 import { carrierSdk } from './carrierSdk/index.native';
 import { analytics } from './analytics/index.native';
 import { topLayer } from './topLayer/index.native';
+import { urlLauncher } from './urlLauncher/index.native';
+import { intents } from './intents/index.native';
+import { permissions } from './permissions/index.native';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -34,5 +37,8 @@ export function createDefaultPlatform(): Platform {
     carrierSdk,
     analytics,
     topLayer,
+    urlLauncher,
+    intents,
+    permissions,
   };
 }

@@ -15,6 +15,9 @@ import { vectorImage } from './vectorImage/index.web';
 import { carrierSdk } from './carrierSdk/index.web';
 import { analytics } from './analytics/index.web';
 import { topLayer } from './topLayer/index.web';
+import { urlLauncher } from './urlLauncher/index.web';
+import { intents } from './intents/index.web';
+import { permissions } from './permissions/index.web';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -34,5 +37,8 @@ export function createDefaultPlatform(): Platform {
     carrierSdk,
     analytics,
     topLayer,
+    urlLauncher,
+    intents,
+    permissions,
   };
 }

@@ -15,6 +15,9 @@ import type { CarrierSdkService } from './carrierSdk/types';
 import type { AnalyticsService } from './analytics/types';
 
 import type { TopLayerService } from './topLayer/types';
+import type { UrlLauncherService } from './urlLauncher/types';
+import type { IntentService } from './intents/types';
+import type { PermissionService } from './permissions/types';
 
 /** Every device service the module uses; nothing outside src/platform reaches a device library. */
 export interface Platform {
@@ -34,4 +37,7 @@ export interface Platform {
   carrierSdk: CarrierSdkService;
   analytics: AnalyticsService;
   topLayer: TopLayerService;
+  urlLauncher: UrlLauncherService;
+  intents: IntentService;
+  permissions: PermissionService;
 }

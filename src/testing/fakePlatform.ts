@@ -16,6 +16,9 @@ import { fakeVectorImage } from '../platform/vectorImage/fake';
 import { fakeCarrierSdk } from '../platform/carrierSdk/fake';
 import { fakeAnalytics } from '../platform/analytics/fake';
 import { fakeTopLayer } from '../platform/topLayer/fake';
+import { fakeUrlLauncher } from '../platform/urlLauncher/fake';
+import { fakeIntents } from '../platform/intents/fake';
+import { fakePermissions } from '../platform/permissions/fake';
 
 export function createFakePlatform(os: RunningOS = 'android') {
   return {
@@ -35,6 +38,9 @@ export function createFakePlatform(os: RunningOS = 'android') {
     carrierSdk: fakeCarrierSdk(),
     analytics: fakeAnalytics(),
     topLayer: fakeTopLayer,
+    urlLauncher: fakeUrlLauncher(),
+    intents: fakeIntents(),
+    permissions: fakePermissions(),
   } satisfies Platform;
 }
 
