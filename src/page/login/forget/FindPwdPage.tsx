@@ -1,6 +1,146 @@
-import type { RouteArgs, RouteNames } from '../../../config/routes/routeNames';
-import { PlaceholderPage } from '../../../widget/PlaceholderPage';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../../../config/appTheme';
+import { css } from '../../../config/appColor';
+import { RouteNames, _QelResetPwdPage, type RouteArgs } from '../../../config/routes/routeNames';
+import { navigator } from '../../../main/navigator';
+import { StrUtils } from '../../../util/strUtils';
+import { ToastUtil } from '../../../util/toastUtil';
+import { QelAppBar } from '../../../widget/QelAppBar';
+import { KeyboardDismissArea } from '../../../widget/KeyboardDismissArea';
+import { LoginTitle } from '../../../widget/login/LoginTitle';
+import { LoginTextField } from '../../../widget/login/LoginTextField';
+import { LoginDivider } from '../../../widget/login/LoginDivider';
+import { LoginImgCode } from '../../../widget/login/LoginImgCode';
+import { LoginCountDown } from '../../../widget/login/LoginCountDown';
+import { LoginButton } from '../../../widget/login/LoginButton';
+import { useTextController } from '../../../widget/login/textController';
+import { LoginFormLayoutContext, loginFormLayout } from '../../../widget/login/formLayout';
+import { useMounted } from '../hooks/useMounted';
+import { useCaptcha } from '../hooks/useCaptcha';
+import { useSendCode } from '../hooks/useSendCode';
+import { useKeyboardLift } from '../hooks/useKeyboardLift';
 
-export default function FindPwdPage(props: RouteArgs<typeof RouteNames.findPwdPage>) {
-  return <PlaceholderPage title="找回密码" args={props} />;
+/**
+ * First step of password recovery: the phone number, the image captcha and the SMS code. The code is
+ * only collected here; the server checks it with the reset on the next page.
+ */
+export default function FindPwdPage(_props: RouteArgs<typeof RouteNames.findPwdPage>) {
+  const t = useAppTheme();
+  const phoneController = useTextController();
+  const imageCodeController = useTextController();
+  const smsCodeController = useTextController();
+  const [canNext, setCanNext] = useState(false);
+  const mounted = useMounted();
+  const { base64Image, imageId, getImageCode } = useCaptcha(mounted);
+  const { canSendCode, setCanSendCode, countDownText, onSendCodeTap } = useSendCode(mounted, imageId);
+  const { keyboardHeight, screenWidth, scrollRef, buttonKey, onPageLayout, onScroll } = useKeyboardLift();
+
+  const recompute = useCallback(() => {
+    setCanNext(
+      phoneController.text.length === 11 &&
+        imageCodeController.text.length === 4 &&
+        smsCodeController.text.length === 6,
+    );
+  }, [phoneController, imageCodeController, smsCodeController]);
+
+  const onNextTap = () => {
+    if (!canNext) return;
+    if (!StrUtils.isMobile(phoneController.text)) {
+      ToastUtil.show('手机号格式不正确');
+      return;
+    }
+    // This page stays underneath with its inputs and countdown for another attempt.
+    void navigator().pushNamed(
+      RouteNames.resetPwdPage,
+      _QelResetPwdPage.d(phoneController.text, smsCodeController.text),
+    );
+  };
+
+  const layout = loginFormLayout(screenWidth);
+  const { edge } = layout;
+
+  return (
+    <LoginFormLayoutContext.Provider value={layout}>
+      <KeyboardDismissArea
+        style={[styles.page, { backgroundColor: css(t.scaffoldBackground) }]}
+        onLayout={onPageLayout}
+        testID="find-pwd-page"
+      >
+        <QelAppBar showBack title="" onBack={() => navigator().pop()} />
+        <ScrollView
+          ref={scrollRef}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          testID="find-pwd-scroll"
+        >
+          <LoginTitle title="找回密码" versionName="-1" />
+          <LoginTextField
+            controller={phoneController}
+            icon="assets/svg/ic_reg_phone.svg"
+            keyboardType="numeric"
+            hintText="请输入手机号"
+            maxLength={11}
+            isPassword={false}
+            showIcon
+            width={screenWidth - 2 * edge}
+            margin={{ left: edge, right: edge }}
+            onChanged={recompute}
+            testID="find-pwd-phone"
+          />
+          <LoginDivider />
+          <View style={styles.row}>
+            <LoginTextField
+              controller={imageCodeController}
+              icon="assets/svg/ic_reg_img_code.svg"
+              keyboardType="numeric"
+              hintText="请输入图形验证码"
+              maxLength={4}
+              isPassword={false}
+              showIcon
+              width={screenWidth - 78 - 2 * edge}
+              margin={{ left: edge, right: 5 }}
+              onChanged={(text) => {
+                setCanSendCode(text.length === 4);
+                recompute();
+              }}
+              testID="find-pwd-image-code"
+            />
+            <LoginImgCode base64Image={base64Image} onRefresh={getImageCode} />
+          </View>
+          <LoginDivider />
+          <View style={styles.row}>
+            <LoginTextField
+              controller={smsCodeController}
+              icon="assets/svg/ic_reg_verify_code.svg"
+              keyboardType="numeric"
+              hintText="请输入6位验证码"
+              maxLength={6}
+              isPassword={false}
+              showIcon
+              oneTimeCode
+              width={screenWidth - 95 - 2 * edge}
+              margin={{ left: edge }}
+              onChanged={recompute}
+              testID="find-pwd-sms-code"
+            />
+            <LoginCountDown
+              text={countDownText}
+              enabled={canSendCode}
+              onTap={() => onSendCodeTap(phoneController.text, imageCodeController.text)}
+            />
+          </View>
+          <LoginDivider />
+          <LoginButton ref={buttonKey} text="下一步" enabled={canNext} onPressed={onNextTap} testID="find-pwd-next" />
+          <View style={{ height: Math.max(0, keyboardHeight) }} testID="find-pwd-keyboard-spacer" />
+        </ScrollView>
+      </KeyboardDismissArea>
+    </LoginFormLayoutContext.Provider>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

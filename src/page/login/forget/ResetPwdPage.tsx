@@ -1,6 +1,125 @@
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { useAppTheme } from '../../../config/appTheme';
+import { AppColors, css } from '../../../config/appColor';
 import type { RouteArgs, RouteNames } from '../../../config/routes/routeNames';
-import { PlaceholderPage } from '../../../widget/PlaceholderPage';
+import { LoginRequest } from '../../../data/login/loginRequest';
+import { navigator } from '../../../main/navigator';
+import { LoginManager } from '../../../manager/loginManager';
+import { MethodChannelManager } from '../../../manager/methodChannelManager';
+import { platform } from '../../../platform';
+import { ToastUtil } from '../../../util/toastUtil';
+import { QelAppBar } from '../../../widget/QelAppBar';
+import { KeyboardDismissArea } from '../../../widget/KeyboardDismissArea';
+import { QelText } from '../../../widget/QelText';
+import { LoginTitle } from '../../../widget/login/LoginTitle';
+import { LoginTextField } from '../../../widget/login/LoginTextField';
+import { LoginDivider } from '../../../widget/login/LoginDivider';
+import { LoginButton } from '../../../widget/login/LoginButton';
+import { useTextController } from '../../../widget/login/textController';
+import { LoginFormLayoutContext, loginFormLayout } from '../../../widget/login/formLayout';
+import { useMounted } from '../hooks/useMounted';
 
-export default function ResetPwdPage(props: RouteArgs<typeof RouteNames.resetPwdPage>) {
-  return <PlaceholderPage title="重置密码" args={props} />;
+const MIN_LENGTH = 12;
+const MAX_LENGTH = 24;
+
+/**
+ * Second step of password recovery: the new password twice, encrypted by the host and sent with the
+ * phone number and SMS code of the first step. A successful reset signs the user in.
+ */
+export default function ResetPwdPage({ phoneNum, verifyCode }: RouteArgs<typeof RouteNames.resetPwdPage>) {
+  const t = useAppTheme();
+  const passwordController = useTextController();
+  const confirmController = useTextController();
+  const [canSubmit, setCanSubmit] = useState(false);
+  // The page does not follow window changes; the width it opened with lays it out.
+  const [screenWidth] = useState(() => platform().windowMetrics.current().width);
+  const mounted = useMounted();
+  const busy = useRef(false);
+
+  const findPwd = (encrypted: string) =>
+    LoginRequest.findPwd({ captcha: verifyCode, password: encrypted, phone: phoneNum }, (answer) => {
+      if (answer.code === 200) {
+        ToastUtil.showSuccess('密码重置成功');
+        // The completion needs no page, so an answer that outlives the page still signs the user in.
+        if (answer.data) void LoginManager.shared.sucHandler(answer.data);
+      } else {
+        ToastUtil.showNetErr(answer.message);
+        void LoginManager.shared.sendToNative();
+      }
+    });
+
+  const onSubmitTap = () => {
+    if (!canSubmit) return;
+    if (passwordController.text !== confirmController.text) {
+      ToastUtil.show('密码不一致');
+      return;
+    }
+    // One reset at a time: the SMS code is single-use, so a second request would only be refused.
+    if (busy.current) return;
+    busy.current = true;
+    let request: Promise<void> | undefined;
+    // An error reply, or no reply within the channel's time limit, ends here with nothing shown.
+    void MethodChannelManager.instance
+      .pwdEncrypt(passwordController.text, (encrypted) => {
+        // A closed page sends nothing with a late reply.
+        if (mounted.current) request = findPwd(encrypted);
+      })
+      .then(() => request)
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
+  const layout = loginFormLayout(screenWidth);
+  const { edge } = layout;
+  const field = {
+    keyboardType: 'visiblePassword',
+    maxLength: MAX_LENGTH,
+    isPassword: true,
+    showIcon: false,
+    width: screenWidth - 2 * edge,
+    margin: { left: edge, right: edge },
+  } as const;
+
+  return (
+    <LoginFormLayoutContext.Provider value={layout}>
+      <KeyboardDismissArea
+        style={[styles.page, { backgroundColor: css(t.scaffoldBackground) }]}
+        testID="reset-pwd-page"
+      >
+        <QelAppBar showBack title="" onBack={() => navigator().pop()} />
+        <LoginTitle title="找回密码" versionName="-1" />
+        <LoginTextField
+          {...field}
+          controller={passwordController}
+          hintText="请输入密码"
+          onChanged={(text) => {
+            const other = confirmController.text;
+            setCanSubmit(text.length >= MIN_LENGTH && other.length >= MIN_LENGTH && text === other);
+          }}
+          testID="reset-pwd-password"
+        />
+        <LoginDivider />
+        <LoginTextField
+          {...field}
+          controller={confirmController}
+          hintText="请再次输入新密码"
+          // Equality is left to the tap, which tells the user when the two differ.
+          onChanged={(text) => setCanSubmit(text.length >= MIN_LENGTH && passwordController.text.length >= MIN_LENGTH)}
+          testID="reset-pwd-confirm"
+        />
+        <LoginDivider />
+        <QelText style={[styles.rule, { marginLeft: edge, color: css(AppColors.getBlackOpacity_25(t)) }]}>
+          * 密码长度12~24位，须含数字、大小写字母、特殊字符
+        </QelText>
+        <LoginButton text="确定" enabled={canSubmit} onPressed={onSubmitTap} testID="reset-pwd-submit" />
+      </KeyboardDismissArea>
+    </LoginFormLayoutContext.Provider>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  rule: { fontSize: 12, marginTop: 10 },
+});
