@@ -10,6 +10,7 @@ export interface Settings {
   testApiBaseUrl: string;
   /** Where the service agreement page lives; the page's path is appended. */
   agreementBaseUrl: string;
+  /** The service hotline: an 11-digit mobile number, digits only (dialled as "tel:" + it). */
   serviceHotline: string;
   /** Analytics SDK: its two app keys, first and second, each 24 lower-case hexadecimal digits. */
   umengFirstAppKey: string;
@@ -32,7 +33,7 @@ const production: Settings = {
   testCoreBaseUrl: 'https://core-test.kelvaro.com/',
   testApiBaseUrl: 'https://api-test.kelvaro.com/',
   agreementBaseUrl: 'https://h5.kelvaro.com/',
-  serviceHotline: '400-820-8820',
+  serviceHotline: '19912345678',
   umengFirstAppKey: 'a41e07d2b6e98f3c1d5a2e60',
   umengSecondAppKey: '3e7a0c41f98d2b65e0c1a7f4',
   // Placeholders of the keys' form (Base64, 300 and 268 characters); each deployment sets its own.
