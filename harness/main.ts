@@ -47,6 +47,25 @@ const sdkPanel = new LogPanel<SdkEntry>({
   },
 });
 const sdkLog = sdkPanel.items;
+/** What the module launched outside itself: an address, an Android intent, a permission prompt. */
+type LaunchEntry =
+  | { kind: 'url'; url: string }
+  | { kind: 'intent'; action: string; data: string | null; flags: number[] }
+  | { kind: 'permission'; permissions: string[]; status: string };
+const launchPanel = new LogPanel<LaunchEntry>({
+  list: $('launch-log'),
+  draw: (li, e) => {
+    li.dataset.kind = e.kind;
+    li.textContent = clip(
+      e.kind === 'url'
+        ? `open ${e.url}`
+        : e.kind === 'intent'
+          ? `intent ${e.action} ${e.data ?? ''}${e.flags.length > 0 ? ` flags ${e.flags.join('|')}` : ''}`
+          : `permission ${e.permissions.join(', ')} → ${e.status}`,
+    );
+  },
+});
+const launchLog = launchPanel.items;
 const readyChannels = new Set<string>();
 const pending = new Map<string, (reply: { ok: boolean; result?: Json; error?: Json }) => void>();
 let nextId = 1;
@@ -100,6 +119,7 @@ function frameUrl(): string {
     platform: $<HTMLSelectElement>('platform').value,
     scheme: $<HTMLSelectElement>('scheme').value,
     biometric: $<HTMLSelectElement>('biometric').value,
+    permission: $<HTMLSelectElement>('permission').value,
     ...simParams(),
     hostOrigin: location.origin,
   });
@@ -251,6 +271,19 @@ window.addEventListener('message', (ev) => {
     showBiometric({ chosen: String(d.chosen), authenticator: d.authenticator, kinds: d.kinds.map(String) });
     return;
   }
+  if (d.type === 'kelvaro.launch') {
+    if (d.kind === 'url' && typeof d.url === 'string') launchPanel.add({ kind: 'url', url: d.url });
+    else if (d.kind === 'intent' && typeof d.action === 'string')
+      launchPanel.add({
+        kind: 'intent',
+        action: d.action,
+        data: typeof d.data === 'string' ? d.data : null,
+        flags: Array.isArray(d.flags) ? d.flags.map(Number) : [],
+      });
+    else if (d.kind === 'permission' && Array.isArray(d.permissions))
+      launchPanel.add({ kind: 'permission', permissions: d.permissions.map(String), status: String(d.status) });
+    return;
+  }
   if (d.type === 'kelvaro.carrierSdk.call' && typeof d.op === 'string') {
     sdkPanel.add({ kind: 'call', name: d.op, detail: d.args ?? [] });
     return;
@@ -375,7 +408,7 @@ function setup() {
   }
   routeSel.value = RouteNames.myHomePage;
   renderFields();
-  for (const id of ['platform', 'route', 'route-args']) $(id).addEventListener('change', startModule);
+  for (const id of ['platform', 'permission', 'route', 'route-args']) $(id).addEventListener('change', startModule);
   $('scheme').addEventListener('change', sendAppearance);
   // The imitated phone's screen, in logical pixels; the module follows the frame's size as it changes.
   $('screen').addEventListener('change', () => {
@@ -424,6 +457,7 @@ Object.assign(window, {
     channelLog,
     devLog,
     sdkLog,
+    launchLog,
     readyChannels,
     callModule,
     sendInitialMethod: (overrides: Record<string, Json> = {}) =>
