@@ -1,6 +1,197 @@
-import type { RouteArgs, RouteNames } from '../../config/routes/routeNames';
-import { PlaceholderPage } from '../../widget/PlaceholderPage';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../../config/appTheme';
+import { AppColors, css } from '../../config/appColor';
+import { RouteNames, type RouteArgs } from '../../config/routes/routeNames';
+import { LoginBody } from '../../data/login/loginRequest';
+import { AppDialog, HelpSheetItem } from '../../dialog/appDialog';
+import { navigator } from '../../main/navigator';
+import { MethodChannelManager } from '../../manager/methodChannelManager';
+import { platform } from '../../platform';
+import { LogUtil } from '../../util/logUtil';
+import { StrUtils } from '../../util/strUtils';
+import { TelUtil } from '../../util/telUtil';
+import { ToastUtil } from '../../util/toastUtil';
+import { KeyboardDismissArea } from '../../widget/KeyboardDismissArea';
+import { QelAppBar } from '../../widget/QelAppBar';
+import { QelText } from '../../widget/QelText';
+import { LoginButton } from '../../widget/login/LoginButton';
+import { LoginDivider } from '../../widget/login/LoginDivider';
+import { LoginPrivacyPop } from '../../widget/login/LoginPrivacyPop';
+import { LoginTextField } from '../../widget/login/LoginTextField';
+import { LoginTitle } from '../../widget/login/LoginTitle';
+import { LoginFormLayoutContext, loginFormLayout } from '../../widget/login/formLayout';
+import { useTextController } from '../../widget/login/textController';
+import { PaddingIconButton } from '../home/home_index_widget/PaddingIconButton';
+import { useConsentGate } from './hooks/useConsentGate';
+import { useKeyboardLift } from './hooks/useKeyboardLift';
+import { useMounted } from './hooks/useMounted';
+import { submitLogin } from './loginAnswer';
+import { storedVersionName } from './versionName';
 
-export default function LoginAccount(props: RouteArgs<typeof RouteNames.loginAccountPwd>) {
-  return <PlaceholderPage title="账号密码登录" args={props} />;
+const PHONE_LENGTH = 11;
+const MIN_PASSWORD_LENGTH = 12;
+
+/** The help sheet entry that calls the service hotline; today's sheet does not offer it. */
+const HOTLINE_ENTRY = 3;
+
+/** The "登录" button's rule; lengths in UTF-16 code units. */
+export function canLoginWith(phone: string, password: string): boolean {
+  return phone.length === PHONE_LENGTH && password.length >= MIN_PASSWORD_LENGTH;
 }
+
+/** Sign-in with a mobile number and a password that the host encrypts before it is sent. */
+export default function LoginAccount({ fromPage }: RouteArgs<typeof RouteNames.loginAccountPwd>) {
+  const t = useAppTheme();
+  const phoneController = useTextController();
+  const passwordController = useTextController();
+  const [canLogin, setCanLogin] = useState(false);
+  const [versionName] = useState(storedVersionName);
+  const mounted = useMounted();
+  const { keyboardHeight, bottomInset, screenWidth, scrollRef, buttonKey, onPageLayout, onScroll } = useKeyboardLift();
+  const { isAgreed, showAgreeTip, onCheckTap, withConsent } = useConsentGate(mounted);
+  const signingIn = useRef(false);
+
+  const recompute = useCallback(() => {
+    setCanLogin(canLoginWith(phoneController.text, passwordController.text));
+  }, [phoneController, passwordController]);
+
+  const signIn = useCallback(
+    (phone: string, password: string) => {
+      // One sign-in at a time, from the host's encryption to the server's answer. The guard is
+      // released however it ends: an error reply, or none before the channel stops waiting.
+      if (signingIn.current) return;
+      signingIn.current = true;
+      let request: Promise<void> | undefined;
+      void MethodChannelManager.instance
+        .pwdEncrypt(password, (encrypted) => {
+          platform().devConsole.print('打印回传结果==');
+          // A reply that outlives the page signs nobody in.
+          if (!mounted.current) return;
+          platform().devConsole.print(`账号==${phone}`);
+          request = submitLogin(LoginBody.password(phone, encrypted));
+        })
+        .then(() => request)
+        .finally(() => {
+          signingIn.current = false;
+        });
+    },
+    [mounted],
+  );
+
+  const onLoginTap = () => {
+    if (!canLogin) return;
+    if (!StrUtils.isMobile(phoneController.text)) {
+      ToastUtil.show('手机号格式不正确');
+      return;
+    }
+    withConsent(() => signIn(phoneController.text, passwordController.text));
+  };
+
+  const onBackArrow = () => {
+    platform().devConsole.print(`fromPage==${fromPage}`);
+    navigator().pop();
+  };
+
+  const onHelpTap = () => {
+    AppDialog.showBottomSheet((index) => {
+      LogUtil.e(`index==${index}`);
+      if (index === HelpSheetItem.retrievePassword) void MethodChannelManager.instance.sendToNativeRetrievePwd();
+      else if (index === HOTLINE_ENTRY) TelUtil.launchTel().catch((e: unknown) => LogUtil.e(`拨号失败: ${String(e)}`));
+    });
+  };
+
+  const layout = loginFormLayout(screenWidth);
+  const { edge } = layout;
+  const linkColor = css(AppColors.getBlackOpacity_65(t));
+
+  return (
+    <LoginFormLayoutContext.Provider value={layout}>
+      <KeyboardDismissArea
+        style={[styles.page, { backgroundColor: css(t.scaffoldBackground) }]}
+        onLayout={onPageLayout}
+        testID="login-account-page"
+      >
+        <QelAppBar showBack title="" onBack={onBackArrow} />
+        <ScrollView
+          ref={scrollRef}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          testID="login-account-scroll"
+        >
+          <LoginTitle title="欢迎登录Kelvaro" versionName={versionName} />
+          <LoginTextField
+            controller={phoneController}
+            icon="assets/svg/ic_reg_phone.svg"
+            keyboardType="numeric"
+            hintText="请输入手机号"
+            maxLength={PHONE_LENGTH}
+            isPassword={false}
+            showIcon
+            width={screenWidth - 2 * edge}
+            margin={{ left: edge, right: edge }}
+            onChanged={recompute}
+            testID="login-account-phone"
+          />
+          <LoginDivider />
+          <LoginTextField
+            controller={passwordController}
+            icon="assets/svg/ic_reg_img_code.svg"
+            keyboardType="emailAddress"
+            hintText="请输入密码"
+            maxLength={24}
+            isPassword
+            showIcon
+            width={screenWidth - 2 * edge}
+            margin={{ left: edge, right: edge }}
+            onChanged={recompute}
+            testID="login-account-password"
+          />
+          <LoginDivider />
+          <LoginButton
+            ref={buttonKey}
+            text="登录"
+            enabled={canLogin}
+            onPressed={onLoginTap}
+            testID="login-account-submit"
+          />
+          <View style={{ height: Math.max(0, keyboardHeight) }} testID="login-account-keyboard-spacer" />
+          <View style={[styles.links, { marginLeft: linksLeft(screenWidth) }]} testID="login-account-links">
+            <PaddingIconButton
+              child={<QelText style={[styles.link, { color: linkColor }]}>验证码登录</QelText>}
+              insets={LINK_INSETS}
+              onTap={() => navigator().pushNamed(RouteNames.loginPage, { fromPage: 2 })}
+              accessibilityLabel="验证码登录"
+              testID="login-account-to-sms"
+            />
+            <View style={styles.bar} />
+            <PaddingIconButton
+              child={<QelText style={[styles.link, { color: linkColor }]}>遇到问题</QelText>}
+              insets={{ ...LINK_INSETS, left: 16 }}
+              onTap={onHelpTap}
+              accessibilityLabel="遇到问题"
+              testID="login-account-help"
+            />
+          </View>
+        </ScrollView>
+        {bottomInset === 0 && <LoginPrivacyPop showTip={showAgreeTip} isChecked={isAgreed} onCheckTap={onCheckTap} />}
+      </KeyboardDismissArea>
+    </LoginFormLayoutContext.Provider>
+  );
+}
+
+/** 108 as designed for 375 wide and up; a narrower screen keeps the row as near its middle. */
+function linksLeft(screenWidth: number): number {
+  return screenWidth < 375 ? Math.max(0, 108 - (375 - screenWidth) / 2) : 108;
+}
+
+// Taller than the text, so a finger finds the links; the row keeps its text 20 below the spacer.
+const LINK_INSETS = { left: 0, top: 10, right: 0, bottom: 10 };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  links: { flexDirection: 'row', alignItems: 'center', marginTop: 20 - LINK_INSETS.top },
+  link: { fontSize: 14 },
+  bar: { width: 1, height: 15, marginLeft: 15, backgroundColor: css(0xffd9d9d9) },
+});

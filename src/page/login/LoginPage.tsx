@@ -4,9 +4,7 @@ import { useAppTheme } from '../../config/appTheme';
 import { AppColors, css } from '../../config/appColor';
 import { RouteNames, _QelLoginAccountPwd, type RouteArgs } from '../../config/routes/routeNames';
 import { navigator } from '../../main/navigator';
-import { LoginBody, LoginRequest } from '../../data/login/loginRequest';
-import { LoginManager } from '../../manager/loginManager';
-import { SpUtils } from '../../util/spUtils';
+import { LoginBody } from '../../data/login/loginRequest';
 import { StrUtils } from '../../util/strUtils';
 import { ToastUtil } from '../../util/toastUtil';
 import { QelAppBar } from '../../widget/QelAppBar';
@@ -27,15 +25,8 @@ import { useSendCode } from './hooks/useSendCode';
 import { useKeyboardLift } from './hooks/useKeyboardLift';
 import { useConsentGate } from './hooks/useConsentGate';
 import { useFromPageBack } from './hooks/useFromPageBack';
-
-/** Reads a stored text that the host may have handed in as another kind. */
-function storedText(key: Parameters<typeof SpUtils.getString>[0]): string {
-  try {
-    return SpUtils.getString(key);
-  } catch {
-    return '';
-  }
-}
+import { submitLogin } from './loginAnswer';
+import { storedVersionName } from './versionName';
 
 /** Sign-in with a mobile number and an SMS code, guarded by an image captcha. */
 export default function LoginPage({ fromPage }: RouteArgs<typeof RouteNames.loginPage>) {
@@ -44,7 +35,7 @@ export default function LoginPage({ fromPage }: RouteArgs<typeof RouteNames.logi
   const imageCodeController = useTextController();
   const smsCodeController = useTextController();
   const [canLogin, setCanLogin] = useState(false);
-  const [versionName] = useState(() => storedText('localVersionName'));
+  const [versionName] = useState(storedVersionName);
   const mounted = useMounted();
   const { base64Image, imageId, getImageCode } = useCaptcha(mounted);
   const { canSendCode, setCanSendCode, countDownText, onSendCodeTap } = useSendCode(mounted, imageId);
@@ -65,16 +56,7 @@ export default function LoginPage({ fromPage }: RouteArgs<typeof RouteNames.logi
     // One sign-in at a time: a second tap while the answer is awaited would send the code twice.
     if (loginInFlight.current) return;
     loginInFlight.current = true;
-    void LoginRequest.login(LoginBody.sms(phone, code), (answer) => {
-      if (answer.code === 200) {
-        ToastUtil.showSuccess('登录成功');
-        // The completion needs no page, so an answer that outlives the page still signs the user in.
-        if (answer.data) void LoginManager.shared.sucHandler(answer.data);
-      } else {
-        ToastUtil.showNetErr(answer.message);
-        void LoginManager.shared.sendToNative();
-      }
-    }).finally(() => {
+    void submitLogin(LoginBody.sms(phone, code)).finally(() => {
       loginInFlight.current = false;
     });
   }, []);
