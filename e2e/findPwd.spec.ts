@@ -60,5 +60,21 @@ test('a driver proves the phone by SMS, is refused a weak password, then sets a 
   // The host's cipher text goes out, never the typed password.
   expect(Object.keys(JSON.parse(sent[0]))).toEqual(['captcha', 'password', 'phone']);
   expect(sent[0]).not.toContain(NEW_PASSWORD);
+
+  // The new password then works for password sign-in, and the old one no longer does.
+  await setHarnessField(page, 'route-args', '{"fromPage":1}');
+  await setHarnessField(page, 'route', 'qel://login_account_Pwd');
+  for (const [password, ok] of [
+    ['Zhang@Qel2024!', false],
+    [NEW_PASSWORD, true],
+  ] as const) {
+    await typeInto(module.getByPlaceholder('请输入手机号'), PHONE, { replace: true });
+    await typeInto(module.getByPlaceholder('请输入密码'), password, { replace: true });
+    const signIn = page.waitForResponse((r) => r.url().endsWith('ricciardo/app/v1/login'));
+    await module.getByText('登录', { exact: true }).click();
+    if (!ok) await module.getByText('同意并继续').click();
+    expect((await (await signIn).json()).code === 200).toBe(ok);
+  }
+  await expect(module.getByText('登录成功')).toBeVisible();
   expect(errors).toEqual([]);
 });
