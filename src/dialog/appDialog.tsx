@@ -54,7 +54,7 @@ function HelpSheet({ onClose, onItem }: { onClose: () => void; onItem: (item: nu
   const black85 = css(AppColors.getBlackOpacity_85(t));
   return (
     <View testID="help-sheet" accessibilityViewIsModal style={styles.root}>
-      <Pressable testID="help-sheet-veil" accessible={false} onPress={onClose} style={styles.veil} />
+      <Pressable testID="help-sheet-veil" accessible={false} focusable={false} onPress={onClose} style={styles.veil} />
       <Animated.View
         {...drag.panHandlers}
         testID="help-sheet-panel"
@@ -102,7 +102,7 @@ function HelpSheet({ onClose, onItem }: { onClose: () => void; onItem: (item: nu
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  veil: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.54)' },
+  veil: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.54)' },
   panel: {
     height: HELP_SHEET_HEIGHT,
     borderTopLeftRadius: 10,
