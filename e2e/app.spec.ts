@@ -10,7 +10,7 @@ test('the web build loads on its own, shows the start page and logs no error', a
 
 test('an entry route named by the host opens instead of the start page', async ({ page, sandbox }) => {
   await page.goto(sandbox.url + '/module/index.html?route=qel://login_account_Pwd&args={"fromPage":1}');
-  await expect(page.getByTestId('placeholder-page')).toContainText('账号密码登录');
+  await expect(page.getByPlaceholder('请输入密码')).toBeVisible();
   await expect(page.getByTestId('my-home-page')).toHaveCount(0);
 });
 

@@ -50,13 +50,13 @@ describe('getRouteSettings', () => {
 });
 
 test('an on-demand page shows its own loading placeholder until its code is there, then draws at once', async () => {
-  const first = render(getRouteSettings(RouteNames.findPwdPage).builder({}));
+  const first = render(getRouteSettings(RouteNames.homeIndexPage).builder({}));
   expect(first.getByTestId('page-loading')).toBeTruthy();
   await act(async () => undefined);
   // The test renderer cannot query below a resolved boundary; its drawn tree shows the page.
   expect(JSON.stringify(first.toJSON())).toContain('"testID":"placeholder-page"');
   first.unmount();
-  const again = render(getRouteSettings(RouteNames.findPwdPage).builder({}));
+  const again = render(getRouteSettings(RouteNames.homeIndexPage).builder({}));
   expect(again.queryByTestId('page-loading')).toBeNull();
   expect(again.getByTestId('placeholder-page')).toBeTruthy();
 });
