@@ -5,6 +5,7 @@ import { ThemeContext, darkTheme, theme } from '../config/appTheme';
 import { MyApp } from '../main/MyApp';
 import { navigatorKey } from '../main/navigator';
 import { SpUtils } from '../util/spUtils';
+import { preloadRoute, routeTable } from '../config/routes/routes';
 import type { VectorImageProps } from '../platform/vectorImage/types';
 
 /** Renders a control under the light or the dark theme. */
@@ -37,6 +38,9 @@ export function captureBackKey() {
 
 /** The whole application on the start page, as start-up leaves it. */
 export async function renderApp() {
+  // Pages load on demand; with their code already there a test waits on no loading placeholder,
+  // however busy the machine is.
+  await Promise.all(routeTable.map((r) => preloadRoute(r.name)));
   SpUtils.resetForTests();
   await SpUtils.getInstance();
   const r = render(<MyApp />);
