@@ -4,6 +4,8 @@ module.exports = {
     {
       displayName: 'module',
       preset: 'react-native',
+      // A suite's first test also loads the whole app; on a loaded machine that alone can pass 5 s.
+      testTimeout: 20_000,
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
       transformIgnorePatterns: [
