@@ -1,11 +1,11 @@
 /** Two projects: the module (React Native preset, fake platform) and the Node-side dev tools. */
 module.exports = {
+  // A suite's first test also loads the whole app; on a loaded machine that alone can pass 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'module',
       preset: 'react-native',
-      // A suite's first test also loads the whole app; on a loaded machine that alone can pass 5 s.
-      testTimeout: 20_000,
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
       transformIgnorePatterns: [
