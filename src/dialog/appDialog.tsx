@@ -1,10 +1,11 @@
-import { useMemo, useRef } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../config/appTheme';
 import { AppColors, css } from '../config/appColor';
 import { navigator } from '../main/navigator';
 import { QelText } from '../widget/QelText';
 import { SvgIcon, themeTint } from '../widget/SvgIcon';
+import { tween } from '../widget/tween';
 
 /** The entry numbers the help sheet reports. */
 export const HelpSheetItem = {
@@ -36,26 +37,39 @@ export const AppDialog = {
 
 function HelpSheet({ onClose, onItem }: { onClose: () => void; onItem: (item: number) => void }) {
   const t = useAppTheme();
-  const offset = useRef(new Animated.Value(0)).current;
+  // The panel's drag offset; state and frames rather than an animation library, which the
+  // browser build would otherwise carry for this one move.
+  const [offset, setOffset] = useState(0);
+  const settle = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => settle.current?.(), []);
   const drag = useMemo(
     () =>
       PanResponder.create({
         // Only a mostly vertical downward move is a drag; taps still reach the controls.
         onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderGrant: () => settle.current?.(),
+        onPanResponderMove: (_e, g) => setOffset(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
-          if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > 1) onClose();
-          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+          if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > 1) {
+            onClose();
+            return;
+          }
+          const from = Math.max(0, g.dy);
+          settle.current = tween(
+            200,
+            (x) => 1 - (1 - x) * (1 - x),
+            (v) => setOffset(from * (1 - v)),
+          );
         },
-        onPanResponderTerminate: () => offset.setValue(0),
+        onPanResponderTerminate: () => setOffset(0),
       }),
-    [offset, onClose],
+    [onClose],
   );
   const black85 = css(AppColors.getBlackOpacity_85(t));
   return (
     <View testID="help-sheet" accessibilityViewIsModal style={styles.root}>
       <Pressable testID="help-sheet-veil" accessible={false} focusable={false} onPress={onClose} style={styles.veil} />
-      <Animated.View
+      <View
         {...drag.panHandlers}
         testID="help-sheet-panel"
         style={[
@@ -95,7 +109,7 @@ function HelpSheet({ onClose, onItem }: { onClose: () => void; onItem: (item: nu
           </View>
           <SvgIcon asset="assets/svg/ic_arrow_right.svg" />
         </Pressable>
-      </Animated.View>
+      </View>
     </View>
   );
 }
