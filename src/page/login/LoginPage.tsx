@@ -11,11 +11,8 @@ import { QelAppBar } from '../../widget/QelAppBar';
 import { KeyboardDismissArea } from '../../widget/KeyboardDismissArea';
 import { QelText } from '../../widget/QelText';
 import { LoginTitle } from '../../widget/login/LoginTitle';
-import { LoginTextField } from '../../widget/login/LoginTextField';
-import { LoginDivider } from '../../widget/login/LoginDivider';
-import { LoginImgCode } from '../../widget/login/LoginImgCode';
-import { LoginCountDown } from '../../widget/login/LoginCountDown';
 import { LoginButton } from '../../widget/login/LoginButton';
+import { SmsCodeFields } from '../../widget/login/SmsCodeFields';
 import { LoginPrivacyPop } from '../../widget/login/LoginPrivacyPop';
 import { useTextController } from '../../widget/login/textController';
 import { LoginFormLayoutContext, loginFormLayout } from '../../widget/login/formLayout';
@@ -72,7 +69,6 @@ export default function LoginPage({ fromPage }: RouteArgs<typeof RouteNames.logi
   };
 
   const layout = loginFormLayout(screenWidth);
-  const { edge } = layout;
 
   return (
     <LoginFormLayoutContext.Provider value={layout}>
@@ -90,62 +86,20 @@ export default function LoginPage({ fromPage }: RouteArgs<typeof RouteNames.logi
           testID="login-scroll"
         >
           <LoginTitle title="欢迎登录Kelvaro" versionName={versionName} />
-          <LoginTextField
-            controller={phoneController}
-            icon="assets/svg/ic_reg_phone.svg"
-            keyboardType="numeric"
-            hintText="请输入手机号"
-            maxLength={11}
-            isPassword={false}
-            showIcon
-            width={screenWidth - 2 * edge}
-            margin={{ left: edge, right: edge }}
+          <SmsCodeFields
+            phone={phoneController}
+            imageCode={imageCodeController}
+            smsCode={smsCodeController}
+            screenWidth={screenWidth}
             onChanged={recompute}
-            testID="login-phone"
+            onImageCodeChanged={(text) => setCanSendCode(text.length === 4)}
+            base64Image={base64Image}
+            onRefreshImage={getImageCode}
+            countDownText={countDownText}
+            canSendCode={canSendCode}
+            onSendCodeTap={() => onSendCodeTap(phoneController.text, imageCodeController.text)}
+            testIDPrefix="login"
           />
-          <LoginDivider />
-          <View style={styles.row}>
-            <LoginTextField
-              controller={imageCodeController}
-              icon="assets/svg/ic_reg_img_code.svg"
-              keyboardType="numeric"
-              hintText="请输入图形验证码"
-              maxLength={4}
-              isPassword={false}
-              showIcon
-              width={screenWidth - 78 - 2 * edge}
-              margin={{ left: edge, right: 5 }}
-              onChanged={(text) => {
-                setCanSendCode(text.length === 4);
-                recompute();
-              }}
-              testID="login-image-code"
-            />
-            <LoginImgCode base64Image={base64Image} onRefresh={getImageCode} />
-          </View>
-          <LoginDivider />
-          <View style={styles.row}>
-            <LoginTextField
-              controller={smsCodeController}
-              icon="assets/svg/ic_reg_verify_code.svg"
-              keyboardType="numeric"
-              hintText="请输入6位验证码"
-              maxLength={6}
-              isPassword={false}
-              showIcon
-              oneTimeCode
-              width={screenWidth - 95 - 2 * edge}
-              margin={{ left: edge }}
-              onChanged={recompute}
-              testID="login-sms-code"
-            />
-            <LoginCountDown
-              text={countDownText}
-              enabled={canSendCode}
-              onTap={() => onSendCodeTap(phoneController.text, imageCodeController.text)}
-            />
-          </View>
-          <LoginDivider />
           <LoginButton ref={buttonKey} text="登录" enabled={canLogin} onPressed={onLoginTap} testID="login-submit" />
           <QelText
             accessibilityRole="link"
@@ -165,6 +119,5 @@ export default function LoginPage({ fromPage }: RouteArgs<typeof RouteNames.logi
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
   link: { fontSize: 14, textAlign: 'center', marginTop: 20, alignSelf: 'center' },
 });

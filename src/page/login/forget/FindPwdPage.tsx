@@ -9,11 +9,8 @@ import { ToastUtil } from '../../../util/toastUtil';
 import { QelAppBar } from '../../../widget/QelAppBar';
 import { KeyboardDismissArea } from '../../../widget/KeyboardDismissArea';
 import { LoginTitle } from '../../../widget/login/LoginTitle';
-import { LoginTextField } from '../../../widget/login/LoginTextField';
-import { LoginDivider } from '../../../widget/login/LoginDivider';
-import { LoginImgCode } from '../../../widget/login/LoginImgCode';
-import { LoginCountDown } from '../../../widget/login/LoginCountDown';
 import { LoginButton } from '../../../widget/login/LoginButton';
+import { SmsCodeFields } from '../../../widget/login/SmsCodeFields';
 import { useTextController } from '../../../widget/login/textController';
 import { LoginFormLayoutContext, loginFormLayout } from '../../../widget/login/formLayout';
 import { useMounted } from '../hooks/useMounted';
@@ -58,7 +55,6 @@ export default function FindPwdPage(_props: RouteArgs<typeof RouteNames.findPwdP
   };
 
   const layout = loginFormLayout(screenWidth);
-  const { edge } = layout;
 
   return (
     <LoginFormLayoutContext.Provider value={layout}>
@@ -76,62 +72,20 @@ export default function FindPwdPage(_props: RouteArgs<typeof RouteNames.findPwdP
           testID="find-pwd-scroll"
         >
           <LoginTitle title="找回密码" versionName="-1" />
-          <LoginTextField
-            controller={phoneController}
-            icon="assets/svg/ic_reg_phone.svg"
-            keyboardType="numeric"
-            hintText="请输入手机号"
-            maxLength={11}
-            isPassword={false}
-            showIcon
-            width={screenWidth - 2 * edge}
-            margin={{ left: edge, right: edge }}
+          <SmsCodeFields
+            phone={phoneController}
+            imageCode={imageCodeController}
+            smsCode={smsCodeController}
+            screenWidth={screenWidth}
             onChanged={recompute}
-            testID="find-pwd-phone"
+            onImageCodeChanged={(text) => setCanSendCode(text.length === 4)}
+            base64Image={base64Image}
+            onRefreshImage={getImageCode}
+            countDownText={countDownText}
+            canSendCode={canSendCode}
+            onSendCodeTap={() => onSendCodeTap(phoneController.text, imageCodeController.text)}
+            testIDPrefix="find-pwd"
           />
-          <LoginDivider />
-          <View style={styles.row}>
-            <LoginTextField
-              controller={imageCodeController}
-              icon="assets/svg/ic_reg_img_code.svg"
-              keyboardType="numeric"
-              hintText="请输入图形验证码"
-              maxLength={4}
-              isPassword={false}
-              showIcon
-              width={screenWidth - 78 - 2 * edge}
-              margin={{ left: edge, right: 5 }}
-              onChanged={(text) => {
-                setCanSendCode(text.length === 4);
-                recompute();
-              }}
-              testID="find-pwd-image-code"
-            />
-            <LoginImgCode base64Image={base64Image} onRefresh={getImageCode} />
-          </View>
-          <LoginDivider />
-          <View style={styles.row}>
-            <LoginTextField
-              controller={smsCodeController}
-              icon="assets/svg/ic_reg_verify_code.svg"
-              keyboardType="numeric"
-              hintText="请输入6位验证码"
-              maxLength={6}
-              isPassword={false}
-              showIcon
-              oneTimeCode
-              width={screenWidth - 95 - 2 * edge}
-              margin={{ left: edge }}
-              onChanged={recompute}
-              testID="find-pwd-sms-code"
-            />
-            <LoginCountDown
-              text={countDownText}
-              enabled={canSendCode}
-              onTap={() => onSendCodeTap(phoneController.text, imageCodeController.text)}
-            />
-          </View>
-          <LoginDivider />
           <LoginButton ref={buttonKey} text="下一步" enabled={canNext} onPressed={onNextTap} testID="find-pwd-next" />
           <View style={{ height: Math.max(0, keyboardHeight) }} testID="find-pwd-keyboard-spacer" />
         </ScrollView>
@@ -142,5 +96,4 @@ export default function FindPwdPage(_props: RouteArgs<typeof RouteNames.findPwdP
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
 });

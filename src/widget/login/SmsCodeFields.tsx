@@ -1,0 +1,93 @@
+import { StyleSheet, View } from 'react-native';
+import { LoginTextField } from './LoginTextField';
+import { LoginDivider } from './LoginDivider';
+import { LoginImgCode } from './LoginImgCode';
+import { LoginCountDown } from './LoginCountDown';
+import { useLoginFormLayout } from './formLayout';
+import type { TextController } from './textController';
+
+export interface SmsCodeFieldsProps {
+  phone: TextController;
+  imageCode: TextController;
+  smsCode: TextController;
+  screenWidth: number;
+  /** After each edit of any of the three texts. */
+  onChanged: () => void;
+  /** The captcha text's length decides whether a code may be asked for. */
+  onImageCodeChanged: (text: string) => void;
+  base64Image: string;
+  onRefreshImage: () => void;
+  countDownText: string;
+  canSendCode: boolean;
+  onSendCodeTap: () => void;
+  /** Prefix of the inputs' test ids, e.g. "login" gives "login-phone". */
+  testIDPrefix: string;
+}
+
+/**
+ * The phone, captcha and SMS-code rows with their dividers, as every form that proves a phone
+ * number by SMS draws them.
+ */
+export function SmsCodeFields(p: SmsCodeFieldsProps) {
+  const { edge } = useLoginFormLayout();
+  return (
+    <>
+      <LoginTextField
+        controller={p.phone}
+        icon="assets/svg/ic_reg_phone.svg"
+        keyboardType="numeric"
+        hintText="请输入手机号"
+        maxLength={11}
+        isPassword={false}
+        showIcon
+        width={p.screenWidth - 2 * edge}
+        margin={{ left: edge, right: edge }}
+        onChanged={p.onChanged}
+        testID={`${p.testIDPrefix}-phone`}
+      />
+      <LoginDivider />
+      <View style={styles.row}>
+        <LoginTextField
+          controller={p.imageCode}
+          icon="assets/svg/ic_reg_img_code.svg"
+          keyboardType="numeric"
+          hintText="请输入图形验证码"
+          maxLength={4}
+          isPassword={false}
+          showIcon
+          width={p.screenWidth - 78 - 2 * edge}
+          margin={{ left: edge, right: 5 }}
+          onChanged={(text) => {
+            p.onImageCodeChanged(text);
+            p.onChanged();
+          }}
+          testID={`${p.testIDPrefix}-image-code`}
+        />
+        <LoginImgCode base64Image={p.base64Image} onRefresh={p.onRefreshImage} />
+      </View>
+      <LoginDivider />
+      <View style={styles.row}>
+        <LoginTextField
+          controller={p.smsCode}
+          icon="assets/svg/ic_reg_verify_code.svg"
+          keyboardType="numeric"
+          hintText="请输入6位验证码"
+          maxLength={6}
+          isPassword={false}
+          showIcon
+          oneTimeCode
+          width={p.screenWidth - 95 - 2 * edge}
+          margin={{ left: edge }}
+          onChanged={p.onChanged}
+          testID={`${p.testIDPrefix}-sms-code`}
+        />
+        <LoginCountDown text={p.countDownText} enabled={p.canSendCode} onTap={p.onSendCodeTap} />
+      </View>
+      <LoginDivider />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+});
