@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, css } from '../../config/appColor';
 import { RouteNames, type RouteArgs } from '../../config/routes/routeNames';
@@ -12,15 +12,14 @@ import { LogUtil } from '../../util/logUtil';
 import { StrUtils } from '../../util/strUtils';
 import { TelUtil } from '../../util/telUtil';
 import { ToastUtil } from '../../util/toastUtil';
-import { KeyboardDismissArea } from '../../widget/KeyboardDismissArea';
-import { QelAppBar } from '../../widget/QelAppBar';
 import { QelText } from '../../widget/QelText';
 import { LoginButton } from '../../widget/login/LoginButton';
 import { LoginDivider } from '../../widget/login/LoginDivider';
 import { LoginPrivacyPop } from '../../widget/login/LoginPrivacyPop';
 import { LoginTextField } from '../../widget/login/LoginTextField';
 import { LoginTitle } from '../../widget/login/LoginTitle';
-import { LoginFormLayoutContext, loginFormLayout } from '../../widget/login/formLayout';
+import { LoginFormFrame } from '../../widget/login/LoginFormFrame';
+import { loginFormLayout } from '../../widget/login/formLayout';
 import { useTextController } from '../../widget/login/textController';
 import { PaddingIconButton } from '../home/home_index_widget/PaddingIconButton';
 import { useConsentGate } from './hooks/useConsentGate';
@@ -101,83 +100,76 @@ export default function LoginAccount({ fromPage }: RouteArgs<typeof RouteNames.l
     });
   };
 
-  const layout = loginFormLayout(screenWidth);
-  const { edge } = layout;
+  const { edge } = loginFormLayout(screenWidth);
   const linkColor = css(AppColors.getBlackOpacity_65(t));
 
   return (
-    <LoginFormLayoutContext.Provider value={layout}>
-      <KeyboardDismissArea
-        style={[styles.page, { backgroundColor: css(t.scaffoldBackground) }]}
-        onLayout={onPageLayout}
-        testID="login-account-page"
-      >
-        <QelAppBar showBack title="" onBack={onBackArrow} />
-        <ScrollView
-          ref={scrollRef}
-          keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          testID="login-account-scroll"
-        >
-          <LoginTitle title="欢迎登录Kelvaro" versionName={versionName} />
-          <LoginTextField
-            controller={phoneController}
-            icon="assets/svg/ic_reg_phone.svg"
-            keyboardType="numeric"
-            hintText="请输入手机号"
-            maxLength={PHONE_LENGTH}
-            isPassword={false}
-            showIcon
-            width={screenWidth - 2 * edge}
-            margin={{ left: edge, right: edge }}
-            onChanged={recompute}
-            testID="login-account-phone"
-          />
-          <LoginDivider />
-          <LoginTextField
-            controller={passwordController}
-            icon="assets/svg/ic_reg_img_code.svg"
-            keyboardType="emailAddress"
-            hintText="请输入密码"
-            maxLength={24}
-            isPassword
-            showIcon
-            width={screenWidth - 2 * edge}
-            margin={{ left: edge, right: edge }}
-            onChanged={recompute}
-            testID="login-account-password"
-          />
-          <LoginDivider />
-          <LoginButton
-            ref={buttonKey}
-            text="登录"
-            enabled={canLogin}
-            onPressed={onLoginTap}
-            testID="login-account-submit"
-          />
-          <View style={{ height: Math.max(0, keyboardHeight) }} testID="login-account-keyboard-spacer" />
-          <View style={[styles.links, { marginLeft: linksLeft(screenWidth) }]} testID="login-account-links">
-            <PaddingIconButton
-              child={<QelText style={[styles.link, { color: linkColor }]}>验证码登录</QelText>}
-              insets={LINK_INSETS}
-              onTap={() => navigator().pushNamed(RouteNames.loginPage, { fromPage: 2 })}
-              accessibilityLabel="验证码登录"
-              testID="login-account-to-sms"
-            />
-            <View style={styles.bar} />
-            <PaddingIconButton
-              child={<QelText style={[styles.link, { color: linkColor }]}>遇到问题</QelText>}
-              insets={{ ...LINK_INSETS, left: 16 }}
-              onTap={onHelpTap}
-              accessibilityLabel="遇到问题"
-              testID="login-account-help"
-            />
-          </View>
-        </ScrollView>
-        {bottomInset === 0 && <LoginPrivacyPop showTip={showAgreeTip} isChecked={isAgreed} onCheckTap={onCheckTap} />}
-      </KeyboardDismissArea>
-    </LoginFormLayoutContext.Provider>
+    <LoginFormFrame
+      testIDPrefix="login-account"
+      onBack={onBackArrow}
+      screenWidth={screenWidth}
+      onPageLayout={onPageLayout}
+      scrollRef={scrollRef}
+      onScroll={onScroll}
+      footer={
+        bottomInset === 0 && <LoginPrivacyPop showTip={showAgreeTip} isChecked={isAgreed} onCheckTap={onCheckTap} />
+      }
+    >
+      <LoginTitle title="欢迎登录Kelvaro" versionName={versionName} />
+      <LoginTextField
+        controller={phoneController}
+        icon="assets/svg/ic_reg_phone.svg"
+        keyboardType="numeric"
+        hintText="请输入手机号"
+        maxLength={PHONE_LENGTH}
+        isPassword={false}
+        showIcon
+        width={screenWidth - 2 * edge}
+        margin={{ left: edge, right: edge }}
+        onChanged={recompute}
+        testID="login-account-phone"
+      />
+      <LoginDivider />
+      <LoginTextField
+        controller={passwordController}
+        icon="assets/svg/ic_reg_img_code.svg"
+        keyboardType="emailAddress"
+        hintText="请输入密码"
+        maxLength={24}
+        isPassword
+        showIcon
+        width={screenWidth - 2 * edge}
+        margin={{ left: edge, right: edge }}
+        onChanged={recompute}
+        testID="login-account-password"
+      />
+      <LoginDivider />
+      <LoginButton
+        ref={buttonKey}
+        text="登录"
+        enabled={canLogin}
+        onPressed={onLoginTap}
+        testID="login-account-submit"
+      />
+      <View style={{ height: Math.max(0, keyboardHeight) }} testID="login-account-keyboard-spacer" />
+      <View style={[styles.links, { marginLeft: linksLeft(screenWidth) }]} testID="login-account-links">
+        <PaddingIconButton
+          child={<QelText style={[styles.link, { color: linkColor }]}>验证码登录</QelText>}
+          insets={LINK_INSETS}
+          onTap={() => navigator().pushNamed(RouteNames.loginPage, { fromPage: 2 })}
+          accessibilityLabel="验证码登录"
+          testID="login-account-to-sms"
+        />
+        <View style={styles.bar} />
+        <PaddingIconButton
+          child={<QelText style={[styles.link, { color: linkColor }]}>遇到问题</QelText>}
+          insets={{ ...LINK_INSETS, left: 16 }}
+          onTap={onHelpTap}
+          accessibilityLabel="遇到问题"
+          testID="login-account-help"
+        />
+      </View>
+    </LoginFormFrame>
   );
 }
 
@@ -190,7 +182,6 @@ function linksLeft(screenWidth: number): number {
 const LINK_INSETS = { left: 0, top: 10, right: 0, bottom: 10 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   links: { flexDirection: 'row', alignItems: 'center', marginTop: 20 - LINK_INSETS.top },
   link: { fontSize: 14 },
   bar: { width: 1, height: 15, marginLeft: 15, backgroundColor: css(0xffd9d9d9) },

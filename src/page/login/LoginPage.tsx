@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, css } from '../../config/appColor';
 import { RouteNames, _QelLoginAccountPwd, type RouteArgs } from '../../config/routes/routeNames';
@@ -7,15 +7,13 @@ import { navigator } from '../../main/navigator';
 import { LoginBody } from '../../data/login/loginRequest';
 import { StrUtils } from '../../util/strUtils';
 import { ToastUtil } from '../../util/toastUtil';
-import { QelAppBar } from '../../widget/QelAppBar';
-import { KeyboardDismissArea } from '../../widget/KeyboardDismissArea';
 import { QelText } from '../../widget/QelText';
 import { LoginTitle } from '../../widget/login/LoginTitle';
 import { LoginButton } from '../../widget/login/LoginButton';
 import { SmsCodeFields } from '../../widget/login/SmsCodeFields';
 import { LoginPrivacyPop } from '../../widget/login/LoginPrivacyPop';
 import { useTextController } from '../../widget/login/textController';
-import { LoginFormLayoutContext, loginFormLayout } from '../../widget/login/formLayout';
+import { LoginFormFrame } from '../../widget/login/LoginFormFrame';
 import { useMounted } from './hooks/useMounted';
 import { useCaptcha } from './hooks/useCaptcha';
 import { useSendCode } from './hooks/useSendCode';
@@ -68,56 +66,47 @@ export default function LoginPage({ fromPage }: RouteArgs<typeof RouteNames.logi
     withConsent(() => login(phoneController.text, smsCodeController.text));
   };
 
-  const layout = loginFormLayout(screenWidth);
-
   return (
-    <LoginFormLayoutContext.Provider value={layout}>
-      <KeyboardDismissArea
-        style={[styles.page, { backgroundColor: css(t.scaffoldBackground) }]}
-        onLayout={onPageLayout}
-        testID="login-page"
+    <LoginFormFrame
+      testIDPrefix="login"
+      onBack={onBackArrow}
+      screenWidth={screenWidth}
+      onPageLayout={onPageLayout}
+      scrollRef={scrollRef}
+      onScroll={onScroll}
+      footer={
+        bottomInset === 0 && <LoginPrivacyPop showTip={showAgreeTip} isChecked={isAgreed} onCheckTap={onCheckTap} />
+      }
+    >
+      <LoginTitle title="欢迎登录Kelvaro" versionName={versionName} />
+      <SmsCodeFields
+        phone={phoneController}
+        imageCode={imageCodeController}
+        smsCode={smsCodeController}
+        screenWidth={screenWidth}
+        onChanged={recompute}
+        onImageCodeChanged={(text) => setCanSendCode(text.length === 4)}
+        base64Image={base64Image}
+        onRefreshImage={getImageCode}
+        countDownText={countDownText}
+        canSendCode={canSendCode}
+        onSendCodeTap={() => onSendCodeTap(phoneController.text, imageCodeController.text)}
+        testIDPrefix="login"
+      />
+      <LoginButton ref={buttonKey} text="登录" enabled={canLogin} onPressed={onLoginTap} testID="login-submit" />
+      <QelText
+        accessibilityRole="link"
+        testID="login-to-password"
+        onPress={() => navigator().pushNamed(RouteNames.loginAccountPwd, _QelLoginAccountPwd.d())}
+        style={[styles.link, { color: css(AppColors.getBlackOpacity_65(t)) }]}
       >
-        <QelAppBar showBack title="" onBack={onBackArrow} />
-        <ScrollView
-          ref={scrollRef}
-          keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          testID="login-scroll"
-        >
-          <LoginTitle title="欢迎登录Kelvaro" versionName={versionName} />
-          <SmsCodeFields
-            phone={phoneController}
-            imageCode={imageCodeController}
-            smsCode={smsCodeController}
-            screenWidth={screenWidth}
-            onChanged={recompute}
-            onImageCodeChanged={(text) => setCanSendCode(text.length === 4)}
-            base64Image={base64Image}
-            onRefreshImage={getImageCode}
-            countDownText={countDownText}
-            canSendCode={canSendCode}
-            onSendCodeTap={() => onSendCodeTap(phoneController.text, imageCodeController.text)}
-            testIDPrefix="login"
-          />
-          <LoginButton ref={buttonKey} text="登录" enabled={canLogin} onPressed={onLoginTap} testID="login-submit" />
-          <QelText
-            accessibilityRole="link"
-            testID="login-to-password"
-            onPress={() => navigator().pushNamed(RouteNames.loginAccountPwd, _QelLoginAccountPwd.d())}
-            style={[styles.link, { color: css(AppColors.getBlackOpacity_65(t)) }]}
-          >
-            账号密码登录
-          </QelText>
-          <View style={{ height: Math.max(0, keyboardHeight) }} testID="login-keyboard-spacer" />
-        </ScrollView>
-        {bottomInset === 0 && <LoginPrivacyPop showTip={showAgreeTip} isChecked={isAgreed} onCheckTap={onCheckTap} />}
-      </KeyboardDismissArea>
-    </LoginFormLayoutContext.Provider>
+        账号密码登录
+      </QelText>
+      <View style={{ height: Math.max(0, keyboardHeight) }} testID="login-keyboard-spacer" />
+    </LoginFormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   link: { fontSize: 14, textAlign: 'center', marginTop: 20, alignSelf: 'center' },
 });

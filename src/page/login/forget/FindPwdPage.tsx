@@ -1,18 +1,14 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../../../config/appTheme';
-import { css } from '../../../config/appColor';
+import { View } from 'react-native';
 import { RouteNames, _QelResetPwdPage, type RouteArgs } from '../../../config/routes/routeNames';
 import { navigator } from '../../../main/navigator';
 import { StrUtils } from '../../../util/strUtils';
 import { ToastUtil } from '../../../util/toastUtil';
-import { QelAppBar } from '../../../widget/QelAppBar';
-import { KeyboardDismissArea } from '../../../widget/KeyboardDismissArea';
 import { LoginTitle } from '../../../widget/login/LoginTitle';
 import { LoginButton } from '../../../widget/login/LoginButton';
 import { SmsCodeFields } from '../../../widget/login/SmsCodeFields';
 import { useTextController } from '../../../widget/login/textController';
-import { LoginFormLayoutContext, loginFormLayout } from '../../../widget/login/formLayout';
+import { LoginFormFrame } from '../../../widget/login/LoginFormFrame';
 import { useMounted } from '../hooks/useMounted';
 import { useCaptcha } from '../hooks/useCaptcha';
 import { useSendCode } from '../hooks/useSendCode';
@@ -23,7 +19,6 @@ import { useKeyboardLift } from '../hooks/useKeyboardLift';
  * only collected here; the server checks it with the reset on the next page.
  */
 export default function FindPwdPage(_props: RouteArgs<typeof RouteNames.findPwdPage>) {
-  const t = useAppTheme();
   const phoneController = useTextController();
   const imageCodeController = useTextController();
   const smsCodeController = useTextController();
@@ -54,46 +49,32 @@ export default function FindPwdPage(_props: RouteArgs<typeof RouteNames.findPwdP
     );
   };
 
-  const layout = loginFormLayout(screenWidth);
-
   return (
-    <LoginFormLayoutContext.Provider value={layout}>
-      <KeyboardDismissArea
-        style={[styles.page, { backgroundColor: css(t.scaffoldBackground) }]}
-        onLayout={onPageLayout}
-        testID="find-pwd-page"
-      >
-        <QelAppBar showBack title="" onBack={() => navigator().pop()} />
-        <ScrollView
-          ref={scrollRef}
-          keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          testID="find-pwd-scroll"
-        >
-          <LoginTitle title="找回密码" versionName="-1" />
-          <SmsCodeFields
-            phone={phoneController}
-            imageCode={imageCodeController}
-            smsCode={smsCodeController}
-            screenWidth={screenWidth}
-            onChanged={recompute}
-            onImageCodeChanged={(text) => setCanSendCode(text.length === 4)}
-            base64Image={base64Image}
-            onRefreshImage={getImageCode}
-            countDownText={countDownText}
-            canSendCode={canSendCode}
-            onSendCodeTap={() => onSendCodeTap(phoneController.text, imageCodeController.text)}
-            testIDPrefix="find-pwd"
-          />
-          <LoginButton ref={buttonKey} text="下一步" enabled={canNext} onPressed={onNextTap} testID="find-pwd-next" />
-          <View style={{ height: Math.max(0, keyboardHeight) }} testID="find-pwd-keyboard-spacer" />
-        </ScrollView>
-      </KeyboardDismissArea>
-    </LoginFormLayoutContext.Provider>
+    <LoginFormFrame
+      testIDPrefix="find-pwd"
+      onBack={() => navigator().pop()}
+      screenWidth={screenWidth}
+      onPageLayout={onPageLayout}
+      scrollRef={scrollRef}
+      onScroll={onScroll}
+    >
+      <LoginTitle title="找回密码" versionName="-1" />
+      <SmsCodeFields
+        phone={phoneController}
+        imageCode={imageCodeController}
+        smsCode={smsCodeController}
+        screenWidth={screenWidth}
+        onChanged={recompute}
+        onImageCodeChanged={(text) => setCanSendCode(text.length === 4)}
+        base64Image={base64Image}
+        onRefreshImage={getImageCode}
+        countDownText={countDownText}
+        canSendCode={canSendCode}
+        onSendCodeTap={() => onSendCodeTap(phoneController.text, imageCodeController.text)}
+        testIDPrefix="find-pwd"
+      />
+      <LoginButton ref={buttonKey} text="下一步" enabled={canNext} onPressed={onNextTap} testID="find-pwd-next" />
+      <View style={{ height: Math.max(0, keyboardHeight) }} testID="find-pwd-keyboard-spacer" />
+    </LoginFormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});
