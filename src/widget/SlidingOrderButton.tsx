@@ -6,7 +6,7 @@ import { AppColors, css } from '../config/appColor';
 import { AppRadius } from '../config/appRadius';
 import { imageSource } from './imageSource';
 import { QelText } from './QelText';
-import { thumbWebStyle, trackWebStyle } from './slideWebStyle';
+import { thumbWebStyle, trackWebActivation, trackWebStyle } from './slideWeb';
 import { end, initial, labelAlpha, update, type SlideState } from './slideState';
 
 export interface SlidingOrderButtonProps {
@@ -25,7 +25,8 @@ const ACTIONS = [{ name: 'activate' as const }];
 
 /**
  * Slide to accept: the thumb follows a horizontal drag and, let go past the stop, reports one slide;
- * it springs back to rest either way. Screen-reader users complete it with the activate action.
+ * it springs back to rest either way. Screen-reader users complete it with the activate action, and
+ * in the browser keyboard users too, with Enter or Space.
  */
 export function SlidingOrderButton({ width, onSlide, testID }: SlidingOrderButtonProps) {
   const t = useAppTheme();
@@ -91,6 +92,7 @@ export function SlidingOrderButton({ width, onSlide, testID }: SlidingOrderButto
       accessibilityLabel={LABEL}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
+      {...trackWebActivation(onSlide)}
       style={[
         styles.track,
         trackWebStyle,
