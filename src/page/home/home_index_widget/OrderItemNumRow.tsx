@@ -1,0 +1,21 @@
+import { StyleSheet } from 'react-native';
+import { useAppTheme } from '../../../config/appTheme';
+import { AppColors, css } from '../../../config/appColor';
+import { QelText } from '../../../widget/QelText';
+
+export interface OrderItemNumRowProps {
+  orderNo: string;
+}
+
+export function OrderItemNumRow({ orderNo }: OrderItemNumRowProps) {
+  const t = useAppTheme();
+  return (
+    <QelText style={[styles.row, { color: css(AppColors.getBlackOpacity_45(t)) }]}>
+      订单编号：<QelText style={{ color: css(AppColors.getBlackOpacity_85(t)) }}>{orderNo}</QelText>
+    </QelText>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { fontSize: 13, lineHeight: 18, marginHorizontal: 16, marginTop: 8 },
+});

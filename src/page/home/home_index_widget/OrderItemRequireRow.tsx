@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../../../config/appTheme';
+import { AppColors, css } from '../../../config/appColor';
+import { AppRadius } from '../../../config/appRadius';
+import type { SvgAsset } from '../../../config/svgAssets';
+import { QelText } from '../../../widget/QelText';
+import { SvgIcon } from '../../../widget/SvgIcon';
+
+/** One line of the requirement box. */
+export class OrderRequireModel {
+  constructor(
+    readonly icon: SvgAsset,
+    readonly label: string,
+    readonly value: string,
+  ) {}
+}
+
+export interface OrderItemRequireRowProps {
+  temperature: string;
+  vehicleType: string;
+  vehicleModel: string;
+}
+
+/** The transport requirements; the lines are built when the row is first shown and kept. */
+export function OrderItemRequireRow({ temperature, vehicleType, vehicleModel }: OrderItemRequireRowProps) {
+  const t = useAppTheme();
+  const [lines] = useState(() => [
+    new OrderRequireModel('assets/svg/ic_req_temp.svg', '需求温层：', temperature),
+    new OrderRequireModel('assets/svg/ic_req_type.svg', '车辆类型：', vehicleType),
+    new OrderRequireModel('assets/svg/ic_req_model.svg', '计划车型：', vehicleModel),
+  ]);
+  return (
+    <View style={[styles.box, { backgroundColor: css(AppColors.getBlackOpacity_03_10(t)) }]}>
+      {lines.map((line) => (
+        <View key={line.label} style={styles.line}>
+          <SvgIcon asset={line.icon} />
+          <QelText style={[styles.text, { color: css(AppColors.getBlackOpacity_45(t)) }]}>
+            {line.label}
+            <QelText style={{ color: css(AppColors.getBlackOpacity_85(t)) }}>{line.value}</QelText>
+          </QelText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 88,
+    marginHorizontal: 16,
+    borderRadius: AppRadius.radiusLarge,
+    paddingHorizontal: 12,
+    justifyContent: 'space-evenly',
+  },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  text: { marginLeft: 6, fontSize: 13, lineHeight: 18, flexShrink: 1 },
+});

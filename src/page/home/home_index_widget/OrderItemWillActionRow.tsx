@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../../../config/appTheme';
+import { AppColors, css } from '../../../config/appColor';
+import { AppRadius } from '../../../config/appRadius';
+import { QelText } from '../../../widget/QelText';
+import { SlidingOrderButton } from '../../../widget/SlidingOrderButton';
+import { SvgIcon } from '../../../widget/SvgIcon';
+import { useWindowWidth } from '../../../widget/useWindowWidth';
+
+export interface OrderItemWillActionRowProps {
+  onRefuse: () => void;
+  onAccept: () => void;
+  /** Test id of the slide control. */
+  slideTestID?: string;
+}
+
+// The outer gaps (16 + 16), the refuse button's 75 and the 11 between it and the slide.
+const BESIDE_SLIDE = 118;
+
+/** Refuse or slide to accept an order about to be executed. */
+export function OrderItemWillActionRow({ onRefuse, onAccept, slideTestID }: OrderItemWillActionRowProps) {
+  const t = useAppTheme();
+  const screenWidth = useWindowWidth();
+  return (
+    <View testID="order-will-row" style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="拒接"
+        onPress={onRefuse}
+        style={[styles.refuse, { borderColor: css(AppColors.getCDCDCD_20(t)) }]}
+      >
+        <SvgIcon asset="assets/svg/ic_refuse_order.svg" />
+        <QelText style={[styles.refuseText, { color: css(AppColors.getThemeYellow(t)) }]}>拒接</QelText>
+      </Pressable>
+      <SlidingOrderButton testID={slideTestID} width={screenWidth - BESIDE_SLIDE} onSlide={onAccept} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  refuse: {
+    width: 75,
+    height: 46,
+    marginRight: 11,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: AppRadius.radiusLarge,
+  },
+  refuseText: { marginLeft: 3, fontSize: 16 },
+});
