@@ -18,6 +18,7 @@ import type { TopLayerService } from './topLayer/types';
 import type { UrlLauncherService } from './urlLauncher/types';
 import type { IntentService } from './intents/types';
 import type { PermissionService } from './permissions/types';
+import type { RefreshListService } from './refreshList/types';
 
 /** Every device service the module uses; nothing outside src/platform reaches a device library. */
 export interface Platform {
@@ -40,4 +41,5 @@ export interface Platform {
   urlLauncher: UrlLauncherService;
   intents: IntentService;
   permissions: PermissionService;
+  refreshList: RefreshListService;
 }

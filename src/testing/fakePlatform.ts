@@ -19,6 +19,7 @@ import { fakeTopLayer } from '../platform/topLayer/fake';
 import { fakeUrlLauncher } from '../platform/urlLauncher/fake';
 import { fakeIntents } from '../platform/intents/fake';
 import { fakePermissions } from '../platform/permissions/fake';
+import { fakeRefreshList } from '../platform/refreshList/fake';
 
 export function createFakePlatform(os: RunningOS = 'android') {
   return {
@@ -41,6 +42,7 @@ export function createFakePlatform(os: RunningOS = 'android') {
     urlLauncher: fakeUrlLauncher(),
     intents: fakeIntents(),
     permissions: fakePermissions(),
+    refreshList: fakeRefreshList,
   } satisfies Platform;
 }
 

@@ -1,0 +1,47 @@
+import { RefreshControl, ScrollView, View } from 'react-native';
+import { refreshLabels } from './labels';
+import type { RefreshListProps, RefreshListService } from './types';
+import { usePhase } from './usePhase';
+
+/**
+ * For tests: the list as on a phone, plus a header (test id "refresh-header", labelled 正在刷新 or
+ * 刷新完成) while a refresh is under way or its completion is held. To pull, call the control's
+ * onRefresh through the list's props (the test renderer's RefreshControl keeps no props of its own):
+ *   act(() => screen.getByTestId('home-list').props.refreshControl.props.onRefresh());
+ * then let the page finish (its refreshCompleted()) and advance the timers past the hold.
+ */
+function RefreshList({
+  controller,
+  onRefresh,
+  look,
+  enablePullDown = true,
+  children,
+  style,
+  contentContainerStyle,
+  testID,
+}: RefreshListProps) {
+  const phase = usePhase(controller);
+  const control = enablePullDown ? (
+    <RefreshControl
+      refreshing={phase !== 'idle'}
+      onRefresh={() => {
+        if (controller.beginRefresh(look.completeDurationMs)) onRefresh();
+      }}
+    />
+  ) : undefined;
+  return (
+    <ScrollView testID={testID} style={style} contentContainerStyle={contentContainerStyle} refreshControl={control}>
+      {phase === 'idle' ? null : (
+        <View
+          testID="refresh-header"
+          accessibilityLabel={refreshLabels[phase]}
+          role={phase === 'refreshing' ? 'progressbar' : 'status'}
+          style={{ height: look.height, backgroundColor: look.dropColor }}
+        />
+      )}
+      {children}
+    </ScrollView>
+  );
+}
+
+export const fakeRefreshList = { RefreshList } satisfies RefreshListService;
