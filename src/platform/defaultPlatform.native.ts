@@ -18,7 +18,6 @@ import { topLayer } from './topLayer/index.native';
 import { urlLauncher } from './urlLauncher/index.native';
 import { intents } from './intents/index.native';
 import { permissions } from './permissions/index.native';
-import { refreshList } from './refreshList/index.native';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -41,6 +40,5 @@ export function createDefaultPlatform(): Platform {
     urlLauncher,
     intents,
     permissions,
-    refreshList,
   };
 }

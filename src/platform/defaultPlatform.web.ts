@@ -18,7 +18,6 @@ import { topLayer } from './topLayer/index.web';
 import { urlLauncher } from './urlLauncher/index.web';
 import { intents } from './intents/index.web';
 import { permissions } from './permissions/index.web';
-import { refreshList } from './refreshList/index.web';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -41,6 +40,5 @@ export function createDefaultPlatform(): Platform {
     urlLauncher,
     intents,
     permissions,
-    refreshList,
   };
 }

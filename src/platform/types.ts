@@ -41,5 +41,9 @@ export interface Platform {
   urlLauncher: UrlLauncherService;
   intents: IntentService;
   permissions: PermissionService;
-  refreshList: RefreshListService;
+  /**
+   * Set by tests only: the build's own loads with the page that shows a list (see refreshList/service.ts),
+   * so the start-up bundle does not carry it.
+   */
+  refreshList?: RefreshListService;
 }

@@ -1,7 +1,7 @@
 import { useContext, useMemo } from 'react';
 import { AppColors, css } from '../config/appColor';
 import { useAppTheme } from '../config/appTheme';
-import { platform } from '../platform';
+import { refreshListService } from '../platform/refreshList/service';
 import type { RefreshListProps, RefreshLook } from '../platform/refreshList/types';
 import { RefreshDefaults } from './refreshDefaults';
 
@@ -24,6 +24,6 @@ export function RefreshList(props: Omit<RefreshListProps, 'look'>) {
     }),
     [d, dropColor],
   );
-  const { RefreshList: List } = platform().refreshList;
+  const { RefreshList: List } = refreshListService();
   return <List {...props} look={look} />;
 }

@@ -6,6 +6,7 @@ import { AppColors, css } from '../config/appColor';
 import { AppRadius } from '../config/appRadius';
 import { imageSource } from './imageSource';
 import { QelText } from './QelText';
+import { noPull } from '../platform/refreshList/noPull';
 import { thumbWebStyle, trackWebActivation, trackWebStyle } from './slideWeb';
 import { end, initial, labelAlpha, update, type SlideState } from './slideState';
 
@@ -105,6 +106,7 @@ export function SlidingOrderButton({ width, onSlide, testID }: SlidingOrderButto
       <View
         testID={testID === undefined ? undefined : `${testID}-thumb`}
         {...pan.panHandlers}
+        {...noPull}
         style={[styles.thumb, thumbWebStyle, { left: shown.thumbX }]}
       >
         <Image source={thumbImage} style={THUMB} />

@@ -54,11 +54,13 @@ test('an on-demand page shows its own loading placeholder until its code is ther
   expect(first.getByTestId('page-loading')).toBeTruthy();
   await act(async () => undefined);
   // The test renderer cannot query below a resolved boundary; its drawn tree shows the page.
-  expect(JSON.stringify(first.toJSON())).toContain('"testID":"placeholder-page"');
+  // (A list's refresh control is an element among its props: left out, it would be a cycle.)
+  const drawn = JSON.stringify(first.toJSON(), (key, value: unknown) => (key === 'refreshControl' ? undefined : value));
+  expect(drawn).toContain('"testID":"home-index-page"');
   first.unmount();
   const again = render(getRouteSettings(RouteNames.homeIndexPage).builder({}));
   expect(again.queryByTestId('page-loading')).toBeNull();
-  expect(again.getByTestId('placeholder-page')).toBeTruthy();
+  expect(again.getByTestId('home-index-page')).toBeTruthy();
 });
 
 describe('argument reading', () => {

@@ -1,9 +1,8 @@
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { RefreshListProps, RefreshListService } from './types';
 
-// The gesture and its header load with the first list that shows, never with the first screen.
-const PullToRefresh = lazy(() => import('./PullToRefresh.web'));
+import PullToRefresh from './PullToRefresh.web';
 
 // The list and its children belong to this frame, so they are drawn at once and stay mounted when
 // the gesture arrives; nothing in them draws again while a pull moves the header.
@@ -27,9 +26,7 @@ function RefreshList({
         {children}
       </ScrollView>
       {enablePullDown && scroller ? (
-        <Suspense fallback={null}>
-          <PullToRefresh scroller={scroller} controller={controller} onRefresh={onRefresh} look={look} />
-        </Suspense>
+        <PullToRefresh scroller={scroller} controller={controller} onRefresh={onRefresh} look={look} />
       ) : null}
     </View>
   );

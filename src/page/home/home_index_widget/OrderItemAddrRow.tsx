@@ -5,6 +5,10 @@ import { AppColors, css } from '../../../config/appColor';
 import { QelText } from '../../../widget/QelText';
 import { SvgIcon } from '../../../widget/SvgIcon';
 
+// The address ends in a line break, which leaves an empty line below it; a browser draws no line
+// for a trailing break, so a zero-width space holds it open there too.
+const LINE_END = '\u200b';
+
 export interface OrderItemAddrRowProps {
   isLoad: boolean;
   city: string;
@@ -40,7 +44,9 @@ export function OrderItemAddrRow({ isLoad, city, addr, isLast, onTap }: OrderIte
             style={[styles.connector, { backgroundColor: isLast ? 'transparent' : css(AppColors.getFFB300_39(t)) }]}
           />
         </View>
-        <QelText style={[styles.addr, { color: css(AppColors.getBlackOpacity_45(t)) }]}>{`${addr}\n`}</QelText>
+        <QelText
+          style={[styles.addr, { color: css(AppColors.getBlackOpacity_45(t)) }]}
+        >{`${addr}\n${LINE_END}`}</QelText>
       </View>
     </View>
   );

@@ -23,11 +23,11 @@ describe('folding', () => {
         isLast
       />,
     );
-    expect(addrTexts()).toEqual(['装货地\n', '卸货地一\n', '卸货地二\n']);
+    expect(addrTexts()).toEqual(['装货地\n\u200b', '卸货地一\n\u200b', '卸货地二\n\u200b']);
     expect(screen.getByTestId('fold-arrow-up')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: '1装2卸' }));
-    expect(addrTexts()).toEqual(['装货地\n', '卸货地二\n']);
+    expect(addrTexts()).toEqual(['装货地\n\u200b', '卸货地二\n\u200b']);
     expect(screen.getByTestId('fold-arrow-down')).toBeTruthy();
     // The last stop of the folded list is the order's last stop: still no connector after it.
     expect(screen.getAllByTestId('order-addr-connector')).toHaveLength(1);
@@ -61,7 +61,7 @@ describe('folding', () => {
       </>,
     );
     fireEvent.press(within(screen.getByTestId('order-card-0-0')).getByRole('button', { name: '1装2卸' }));
-    expect(addrTexts(screen.getByTestId('order-card-1-0'))).toEqual(['装货地\n', '卸货地二\n']);
+    expect(addrTexts(screen.getByTestId('order-card-1-0'))).toEqual(['装货地\n\u200b', '卸货地二\n\u200b']);
   });
 });
 
