@@ -2,6 +2,9 @@
 // react-native-web form (bench/floor) built the same way. It prints figures and goals; it never
 // fails on a missed goal.
 // Usage: npm run bench [-- --runs 10 --route qel://login_page --args '{"fromPage":2}']
+//   --frame-runs N   home page frame windows (default: --runs, at most 3); --frames-profile adds one
+//                    more under a CPU profile and trace; --frames-cpu-slowdown 4 throttles the page's
+//                    CPU as for a slower phone; --only frames measures just those.
 import { chromium } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -10,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { buildAll } from './build.mjs';
 import { requireChromium } from './chromium.mjs';
+import { frameReport, measureFrames } from './bench-frames.mjs';
 
 // ---- what is measured and what is left out ------------------------------------------------------
 
@@ -49,6 +53,14 @@ const opt = (name, dflt) => {
 const runs = Math.max(1, Number(opt('runs', 10)));
 const route = opt('route', 'qel://login_page');
 const args = opt('args', '{"fromPage":2}');
+const frameRuns = Math.max(1, Number(opt('frame-runs', Math.min(runs, 3))));
+const framesProfile = argv.includes('--frames-profile');
+const framesCpuSlowdown = Math.max(1, Number(opt('frames-cpu-slowdown', 1)));
+const only = opt('only', null);
+if (only !== null && only !== 'frames') {
+  console.error(`--only takes "frames", not "${only}"`);
+  process.exit(2);
+}
 
 // ---- builds and server --------------------------------------------------------------------------
 
@@ -218,6 +230,31 @@ const targets = {
 
 const browser = await chromium.launch({ executablePath, headless: true });
 const browserVersion = browser.version();
+const frameOptions = {
+  browser,
+  origin,
+  runs: frameRuns,
+  settled,
+  profileDir: framesProfile ? `${root}.bench` : undefined,
+  cpuSlowdown: framesCpuSlowdown,
+  writeFile: writeFileSync,
+};
+mkdirSync(`${root}.bench`, { recursive: true });
+
+if (only === 'frames') {
+  const frames = await measureFrames(frameOptions);
+  await browser.close();
+  await server.close();
+  const { lines, goal } = frameReport(frames);
+  writeFileSync(`${root}.bench/bench-frames.json`, JSON.stringify(frames, null, 2));
+  console.log(`Headless Chromium ${browserVersion}.\n`);
+  console.log(lines.join('\n'));
+  if (goal) console.log(`\nGoal:\n  ${goal[2] ? 'met    ' : 'not met'}  ${goal[0]}  ${goal[1]}`);
+  console.log(
+    `\nSamples in .bench/bench-frames.json; ${Math.round((Date.now() - started) / 1000)} s including builds.`,
+  );
+  process.exit(0);
+}
 
 async function load(name) {
   const target = targets[name];
@@ -322,6 +359,8 @@ await signIn(); // warm-up
 const signInSamples = [];
 for (let i = 0; i < runs; i++) signInSamples.push(await signIn());
 
+const frames = await measureFrames(frameOptions);
+
 await browser.close();
 await server.close();
 
@@ -344,7 +383,18 @@ const figures = {
   heapGc: { label: 'JS heap after forced GC', unit: 'MB', digits: 2, scale: MB },
   clickMs: { label: 'click → checkbox state drawn', unit: 'ms', digits: 1 },
 };
-const result = { route, args, runs, gzipLevel: GZIP_LEVEL, wholeBuild, module: {}, floor: {}, ratio: {}, signIn: {} };
+const result = {
+  route,
+  args,
+  runs,
+  gzipLevel: GZIP_LEVEL,
+  wholeBuild,
+  module: {},
+  floor: {},
+  ratio: {},
+  signIn: {},
+  frames,
+};
 for (const [key, f] of Object.entries(figures)) {
   result.module[key] = pick('module', key, f.scale);
   result.floor[key] = pick('floor', key, f.scale);
@@ -401,6 +451,9 @@ out.push(`  frames from render to first visible frame  ${three(result.signIn.fra
 out.push(`  click → control rendered (ms)              ${three(result.signIn.renderedMs, 1)}`);
 out.push(`  click → control painted (ms)               ${three(result.signIn.paintedMs, 1)}`);
 out.push('');
+const framesReport = frameReport(frames);
+out.push(...framesReport.lines);
+out.push('');
 out.push(`Whole web build, gz JS+CSS: ${fmt(wholeBuild.bytes, 0)} B in ${wholeBuild.files} files`);
 out.push(`  excluded:${wholeBuild.excluded.length ? '' : ' nothing'}`);
 const groups = new Map();
@@ -453,8 +506,9 @@ goal(
   `${fmt(wholeBuild.bytes, 0)} B`,
   wholeBuild.bytes < GOAL_WHOLE_BUILD_BYTES,
 );
+if (framesReport.goal) goal(...framesReport.goal);
+else out.push('  —        home page frames: not measured');
 out.push('');
-mkdirSync(`${root}.bench`, { recursive: true });
 writeFileSync(`${root}.bench/bench.json`, JSON.stringify({ ...result, samples, signInSamples }, null, 2));
 out.push(`Samples in .bench/bench.json; ${Math.round((Date.now() - started) / 1000)} s including builds.`);
 console.log(out.join('\n'));
