@@ -1,21 +1,58 @@
 import { NativeModules } from 'react-native';
+import * as z from 'zod/mini';
+import { PlatformError } from '../platformError';
 import type { AnalyticsService, PageCollectionMode } from './types';
 
-/** What the host app's native module `KelvaroAnalytics` implements over the vendor SDK (docs/integration.md). */
+/** The name the host app registers its native module under (docs/integration.md). */
+export const NATIVE_MODULE = 'KelvaroAnalytics';
+
+/**
+ * What the host app's native module implements over the vendor's analytics SDK. What it resolves
+ * with is read through a schema, never trusted as typed.
+ */
 export interface KelvaroAnalyticsModule {
-  setPageCollectionMode(mode: PageCollectionMode): Promise<void>;
-  init(firstAppKey: string, secondAppKey: string, channel: string): Promise<void>;
-  getPlatformVersion(): Promise<string | null>;
+  setPageCollectionMode(mode: PageCollectionMode): Promise<unknown>;
+  /** The first and second app keys and the channel label. */
+  init(firstAppKey: string, secondAppKey: string, channel: string): Promise<unknown>;
+  /** The SDK's platform version, a string or null. */
+  getPlatformVersion(): Promise<unknown>;
 }
 
-function withModule<T>(run: (m: KelvaroAnalyticsModule) => Promise<T>): Promise<T> {
-  const m = (NativeModules as { KelvaroAnalytics?: KelvaroAnalyticsModule }).KelvaroAnalytics;
-  return m ? run(m) : Promise.reject(new Error('native module KelvaroAnalytics is not linked'));
+const textOrNone = z.pipe(
+  z.nullish(z.string()),
+  z.transform((v) => v ?? null),
+);
+
+function log(message: string): void {
+  console.error(`[${NATIVE_MODULE}] ${message}`);
+}
+
+let missingLogged = false;
+
+function call(run: (m: KelvaroAnalyticsModule) => Promise<unknown>): Promise<unknown> {
+  const m = (NativeModules as Record<string, KelvaroAnalyticsModule | undefined>)[NATIVE_MODULE];
+  if (!m) {
+    if (!missingLogged) {
+      missingLogged = true;
+      log('native module is not linked: no usage data is collected; the host app must register it');
+    }
+    return Promise.reject(new PlatformError('unavailable', `native module ${NATIVE_MODULE} is not linked`));
+  }
+  return Promise.resolve().then(() => run(m));
 }
 
 export const analytics = {
-  setPageCollectionMode: (mode: PageCollectionMode) => withModule((m) => m.setPageCollectionMode(mode)),
-  init: (firstAppKey: string, secondAppKey: string, channel: string) =>
-    withModule((m) => m.init(firstAppKey, secondAppKey, channel)),
-  getPlatformVersion: () => withModule((m) => m.getPlatformVersion()),
+  async setPageCollectionMode(mode: PageCollectionMode) {
+    await call((m) => m.setPageCollectionMode(mode));
+  },
+  async init(firstAppKey: string, secondAppKey: string, channel: string) {
+    await call((m) => m.init(firstAppKey, secondAppKey, channel));
+  },
+  async getPlatformVersion() {
+    const parsed = textOrNone.safeParse(await call((m) => m.getPlatformVersion()));
+    if (parsed.success) return parsed.data;
+    const what = parsed.error.issues.map((i) => i.message).join('; ');
+    log(`getPlatformVersion answered with a value of another kind: ${what}`);
+    throw new PlatformError('malformed', `getPlatformVersion: ${what}`);
+  },
 } satisfies AnalyticsService;
