@@ -1,4 +1,4 @@
-// axe-core over the SMS-code page, the consent dialog and the agreement page, in both schemes.
+// axe-core over the SMS-code page, the consent dialog, the agreement page and the home page, in both schemes.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, typeInto } from './fixtures';
@@ -17,10 +17,23 @@ const PRODUCT_COLOURS: Record<Scheme, string[]> = {
     '[data-testid=login-privacy-agreement]', // #ff7c09 on white, 12px, 2.58
     '[data-testid=login-agree-dialog-agreement]', // #ff7c09 on white, 14px, 2.58
     '[data-testid=login-agree-dialog-agree]', // white on #ff7c09, 15px, 2.58
+    // The home page (the order cards' rows by their place, as they carry no test ids of their own):
+    '[data-testid=board-marquee]', // #ff7c09 on #fff6e6, 12px, 2.4
+    '[data-testid^=order-card-] > :first-child > :first-child', // the 常规 tag: white on #ff7c09, 11px, 2.58
+    '[data-testid^=order-fold-]', // #ff7c09 on #fff6e6, 12px, 2.4
+    '[data-testid^=order-card-] > :nth-child(2)', // the order number's label: 45% black (#8c8c8c) on white, 13px, 3.36
+    '[data-testid^=order-card-] > :nth-child(4)', // the requirements' labels: 45% black (#888888) on #f7f7f7, 13px, 3.3
+    '[data-testid=order-addr-row] > :last-child', // the address: 45% black (#8c8c8c) on white, 13px, 3.36
+    '[aria-label=拒接]', // #ff7c09 on white, 16px, 2.58
+    '[data-testid^=order-slide-]', // white on #ff7c09, 16px, 2.58
+    '[aria-label=手动打卡]', // #ff7c09 on white, 16px, 2.58
   ],
   dark: [
     '[data-testid=login-submit]', // active: white on #ff7c09 (the same orange as in light mode), 16px, 2.58
     '[data-testid=login-agree-dialog-agree]', // white on #dc6c0b, 15px, 3.39
+    '[data-testid^=order-card-] > :first-child > :first-child', // the 常规 tag: white on #dc6c0b, 11px, 3.39
+    '[data-testid^=order-card-] > :nth-child(4)', // the requirements' labels: 45% white (#8b8b8b) on #2c2c2c, 13px, 4.09
+    '[data-testid^=order-slide-]', // white on #dc6c0b, 16px, 3.39
   ],
 };
 
@@ -71,5 +84,29 @@ for (const scheme of ['light', 'dark'] as const) {
       page.frameLocator('[data-testid=web-load-view]').getByRole('heading', { name: 'Kelvaro用户使用服务协议及声明' }),
     ).toBeVisible();
     await expectAccessible(page, scheme, 'the agreement page');
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the home page in ${scheme} mode, at the top of its list and at the bottom`, async ({ page, sandbox }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.goto(`${sandbox.url}/module/index.html?route=qel://home_index_page&scheme=${scheme}`);
+    await expect(page.getByTestId('order-slide-0-0-thumb')).toBeVisible();
+    await expect(page.getByTestId('refresh-header')).toBeHidden();
+    await expect(page.getByRole('heading')).toHaveText(['即将执行', '正在执行']);
+    await expect(page.getByRole('button', { name: '1装2卸' })).toHaveAttribute('aria-expanded', 'true');
+    await expectAccessible(page, scheme, 'the top of the home page');
+
+    // axe rates the colours of what is on screen only: the list is scrolled to its end, as by a wheel.
+    await page.getByTestId('order-card-0-0').hover();
+    const list = page.getByTestId('home-list');
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 400);
+        return list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+      })
+      .toBe(true);
+    await expect(page.getByRole('button', { name: '手动打卡' })).toBeInViewport();
+    await expectAccessible(page, scheme, 'the bottom of the home page');
   });
 }
