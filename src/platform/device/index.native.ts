@@ -21,7 +21,11 @@ export const deviceInfo = {
     const [name, isEmulator, idfv] = await Promise.all([
       DeviceInfo.getDeviceName(),
       DeviceInfo.isEmulator(),
-      DeviceInfo.getUniqueId(),
+      // UIDevice.identifierForVendor as the system gives it now (it changes once every app of the
+      // vendor is removed); getUniqueId would answer with the library's keychain copy, which
+      // outlives reinstalls. The library writes the value to that copy too, and makes up a random
+      // one only while the system has none (before the first unlock after a restart).
+      DeviceInfo.syncUniqueId(),
     ]);
     return {
       name,
