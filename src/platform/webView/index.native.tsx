@@ -1,6 +1,16 @@
+import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import { WebView as RNWebView } from 'react-native-webview';
 import type { WebViewProps, WebViewService } from './types';
+
+// The library draws its own "Error loading page" view over a page that failed to load; refusing
+// the event's default leaves the web view's own content, as with no error handling at all.
+type LoadError = Parameters<NonNullable<ComponentProps<typeof RNWebView>['onError']>>[0];
+const keepOwnErrorPage = (e: LoadError) => e.preventDefault();
+
+// Every address loads inside the view: the library would hand addresses outside http(s) to the
+// system, and on Android open links for a new window (target="_blank") outside the app.
+const ANY_ADDRESS = ['*'];
 
 function WebView({ url, backgroundColor, title, testID }: WebViewProps) {
   return (
@@ -8,12 +18,17 @@ function WebView({ url, backgroundColor, title, testID }: WebViewProps) {
       testID={testID}
       accessibilityLabel={title}
       source={{ uri: url, method: 'GET' }}
+      originWhitelist={ANY_ADDRESS}
+      setSupportMultipleWindows={false}
       javaScriptEnabled
-      // iOS: inline playback, and no kind of media waits for a user action.
+      // iOS: inline playback; false here means no kind of media waits for a user action (iOS) and
+      // media plays without a gesture (Android).
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}
-      // Android: web content can be inspected, and media plays without a gesture.
+      // Android: web content can be inspected (a switch for every web view of the process).
       webviewDebuggingEnabled={Platform.OS === 'android'}
+      onError={keepOwnErrorPage}
+      // Behind the content: the web view's own background on iOS, its container's on Android.
       style={{ flex: 1, backgroundColor }}
       containerStyle={{ backgroundColor }}
     />

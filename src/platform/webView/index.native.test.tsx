@@ -1,0 +1,46 @@
+import { render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { webView } from './index.native';
+
+const mockWebView = jest.fn((_props: Record<string, unknown>) => null);
+jest.mock('react-native-webview', () => ({ WebView: (props: Record<string, unknown>) => mockWebView(props) }));
+
+afterEach(() => jest.restoreAllMocks());
+
+function propsOn(os: 'android' | 'ios', backgroundColor = '#FFFFFF') {
+  jest.replaceProperty(Platform, 'OS', os);
+  mockWebView.mockClear();
+  render(<webView.WebView url="https://example.test/agreement.html" backgroundColor={backgroundColor} title="协议" />);
+  return mockWebView.mock.calls.at(-1)![0];
+}
+
+test.each([
+  ['android', true],
+  ['ios', false],
+] as const)('%s: a plain GET with JavaScript on, media without a user action, web debugging %p', (os, debugging) => {
+  expect(propsOn(os)).toMatchObject({
+    source: { uri: 'https://example.test/agreement.html', method: 'GET' },
+    javaScriptEnabled: true,
+    allowsInlineMediaPlayback: true,
+    mediaPlaybackRequiresUserAction: false,
+    webviewDebuggingEnabled: debugging,
+    accessibilityLabel: '协议',
+  });
+  expect(propsOn(os).source).not.toHaveProperty('headers');
+});
+
+test('links of any scheme and new-window links load inside the view', () => {
+  expect(propsOn('android')).toMatchObject({ originWhitelist: ['*'], setSupportMultipleWindows: false });
+});
+
+test('the background colour is drawn behind the content', () => {
+  const p = propsOn('ios', '#141414');
+  expect(p.style).toMatchObject({ backgroundColor: '#141414' });
+  expect(p.containerStyle).toMatchObject({ backgroundColor: '#141414' });
+});
+
+test("a failed load keeps the web view's own content instead of the library's error view", () => {
+  const preventDefault = jest.fn();
+  (propsOn('android').onError as (e: unknown) => void)({ preventDefault, nativeEvent: { code: -2 } });
+  expect(preventDefault).toHaveBeenCalled();
+});
