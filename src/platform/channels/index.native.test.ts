@@ -1,4 +1,5 @@
 import { ChannelError } from './types';
+import { REPLY_TIME_LIMIT_MS } from './inbox';
 
 const mockModule = {
   invoke: jest.fn(),
@@ -26,17 +27,57 @@ const { hostChannels, CALL_EVENT } = require('./index.native') as typeof import(
 const settle = () => new Promise((r) => setImmediate(r));
 const hostCalls = (e: unknown) => mockEvents.listener?.(e);
 
-test('calls go to the native module; its rejection becomes an error reply', async () => {
-  mockModule.invoke
-    .mockResolvedValueOnce('ENC')
-    .mockRejectedValueOnce(
-      Object.assign(new Error('pwd missing'), { code: 'bad_args', userInfo: { details: { field: 'pwd' } } }),
-    );
+test('calls go to the native module with their arguments, absent ones as null', async () => {
+  mockModule.invoke.mockResolvedValueOnce('ENC').mockResolvedValueOnce(undefined);
   await expect(hostChannels.invoke('ch', 'pwdEncrypt', { pwd: 'p' })).resolves.toBe('ENC');
-  expect(mockModule.invoke).toHaveBeenCalledWith('ch', 'pwdEncrypt', { pwd: 'p' });
+  await expect(hostChannels.invoke('ch', 'initBack')).resolves.toBeNull();
+  expect(mockModule.invoke.mock.calls).toEqual([
+    ['ch', 'pwdEncrypt', { pwd: 'p' }],
+    ['ch', 'initBack', null],
+  ]);
+});
+
+const rejection = (code: string | undefined, message: string, userInfo?: unknown) =>
+  Object.assign(new Error(message), code === undefined ? {} : { code }, userInfo === undefined ? {} : { userInfo });
+
+test.each([
+  [
+    'with details in the user info',
+    rejection('bad_args', 'pwd missing', { details: { field: 'pwd' } }),
+    new ChannelError('bad_args', 'pwd missing', { field: 'pwd' }),
+  ],
+  [
+    'without a code of its own',
+    rejection('EUNSPECIFIED', 'refused', null),
+    new ChannelError('EUNSPECIFIED', 'refused', null),
+  ],
+  [
+    'with details no channel carries',
+    rejection('bad', 'x', { details: { n: Number.NaN } }),
+    new ChannelError('bad', 'x', null),
+  ],
+])("the host's error reply %s becomes a ChannelError", async (_name, error, expected) => {
+  mockModule.invoke.mockRejectedValueOnce(error);
   const e = await hostChannels.invoke('ch', 'pwdEncrypt').catch((x: unknown) => x);
-  expect(e).toEqual(new ChannelError('bad_args', 'pwd missing'));
-  expect(e).toMatchObject({ details: { field: 'pwd' } });
+  expect(e).toEqual(expected);
+  expect(e).toMatchObject({ code: expected.code, details: expected.details });
+});
+
+test('a fault of the call itself is no error reply and passes on as it is', async () => {
+  const fault = new TypeError('Malformed calls from JS: field sizes are different.');
+  mockModule.invoke.mockImplementationOnce(() => {
+    throw fault;
+  });
+  await expect(hostChannels.invoke('ch', 'loginMethod', {})).rejects.toBe(fault);
+});
+
+test('a call the host never answers settles as a time-out', async () => {
+  jest.useFakeTimers();
+  mockModule.invoke.mockReturnValueOnce(new Promise(() => undefined));
+  const settled = hostChannels.invoke('ch', 'pwdEncrypt', { pwd: 'p' }).catch((x: unknown) => x);
+  await jest.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS);
+  await expect(settled).resolves.toMatchObject({ name: 'ChannelError', code: 'timeout' });
+  jest.useRealTimers();
 });
 
 test('host calls arrive as events, are held until a handler registers, and are answered through the module', async () => {
@@ -56,4 +97,16 @@ test('host calls arrive as events, are held until a handler registers, and are a
   expect(mockModule.ready).toHaveBeenCalledWith('in');
   expect(mockModule.reply).toHaveBeenCalledWith('in', '1', '');
   expect(mockModule.replyError).toHaveBeenCalledWith('in', '2', 'invalid-argument', 'no', { k: 1 });
+});
+
+test('without the native module every call fails at once, and nothing listens', async () => {
+  jest.resetModules();
+  const emitter = jest.fn();
+  jest.doMock('react-native', () => ({ NativeModules: {}, NativeEventEmitter: emitter }));
+  const unlinked = require('./index.native') as typeof import('./index.native');
+  await expect(unlinked.hostChannels.invoke('ch', 'initBack', {})).rejects.toMatchObject({
+    name: 'ChannelError',
+    code: 'unavailable',
+  });
+  expect(emitter).not.toHaveBeenCalled();
 });

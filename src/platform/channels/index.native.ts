@@ -17,13 +17,19 @@ export const CALL_EVENT = 'KelvaroHostChannelCall';
 
 const native = (NativeModules as Record<string, KelvaroHostChannelsModule | undefined>)[NATIVE_MODULE];
 
-/** A rejection of the native promise: React Native gives its code, message and userInfo. */
-function asChannelError(e: unknown): ChannelError {
+/**
+ * The host's error reply: a rejection of the native promise, which React Native always gives a
+ * code (its own "EUNSPECIFIED" when the host names none), a message and the user info. Anything
+ * else (an argument the bridge cannot convert, a method the host left out) is a fault of the
+ * call, not a reply, and is passed on as it is so that callers log it.
+ */
+function fromRejection(e: unknown): unknown {
   if (e instanceof ChannelError) return e;
-  const err = (e ?? {}) as { code?: unknown; message?: unknown; userInfo?: { details?: unknown } | null };
+  const err = e as { code?: unknown; message?: unknown; userInfo?: { details?: unknown } | null } | null;
+  if (typeof err?.code !== 'string') return e;
   const details = err.userInfo?.details;
   return new ChannelError(
-    typeof err.code === 'string' ? err.code : 'error',
+    err.code,
     typeof err.message === 'string' ? err.message : undefined,
     isChannelValue(details) ? (details ?? null) : null,
   );
@@ -70,7 +76,7 @@ export const hostChannels = {
           },
           (e: unknown) => {
             clearTimeout(timer);
-            reject(asChannelError(e));
+            reject(fromRejection(e));
           },
         );
     });
