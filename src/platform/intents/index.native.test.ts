@@ -48,3 +48,17 @@ test('other intents without the host module, and any intent off Android, are ref
   await expect(intents.launch({ action: 'android.intent.action.DIAL', data: 'tel:1' })).rejects.toThrow();
   expect(mockLaunch).not.toHaveBeenCalled();
 });
+
+test.each([
+  ['a refused direct call', new Error('Permission Denial: starting Intent { act=android.intent.action.CALL }')],
+  [
+    'no activity for the intent',
+    Object.assign(new Error('No Activity found to handle Intent'), { code: 'E_NO_ACTIVITY' }),
+  ],
+])("the host module's rejection reaches the caller as it is: %s", async (_name, error) => {
+  runAs('android', true);
+  mockLaunch.mockRejectedValueOnce(error);
+  await expect(
+    intents.launch({ action: 'android.intent.action.CALL', data: 'tel:1', flags: [268435456] }),
+  ).rejects.toBe(error);
+});

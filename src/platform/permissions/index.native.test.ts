@@ -26,3 +26,10 @@ test('an empty list asks nothing; iOS has no phone permission to grant', async (
   await expect(permissions.request(['phone'])).resolves.toEqual({ phone: 'restricted' });
   expect(ask).not.toHaveBeenCalled();
 });
+
+test('a request the platform cannot make rejects with its error', async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  const error = new Error('Tried to use permissions API while not attached to an Activity.');
+  jest.spyOn(PermissionsAndroid, 'requestMultiple').mockRejectedValue(error);
+  await expect(permissions.request(['phone'])).rejects.toBe(error);
+});
