@@ -1,6 +1,40 @@
 import { SpUtils } from './spUtils';
 import type { PrefKey } from './prefKeys';
-import { installFakePlatform } from '../testing/fakePlatform';
+import { keyStore as nativeKeyStore } from '../platform/keyStore/index.native';
+import { fakePrefs } from '../platform/prefs/fake';
+import type { PrefsBackend } from '../platform/prefs/types';
+import { installPlatform } from '../platform';
+import { createFakePlatform, installFakePlatform } from '../testing/fakePlatform';
+
+// The phone's keychain / keystore under the native key store: items kept apart from the
+// preferences, and a process that can die after any number of writes (`budget`).
+const mockDevice = {
+  items: new Map<string, { username: string; password: string }>(),
+  budget: Infinity,
+  steps: [] as string[],
+};
+function mockStep<T>(name: string, run: () => T): Promise<T> {
+  // A killed process writes nothing more, and nothing it waits for comes back.
+  if (mockDevice.budget <= 0) return new Promise<T>(() => undefined);
+  mockDevice.budget--;
+  mockDevice.steps.push(name);
+  return Promise.resolve(run());
+}
+jest.mock('react-native-keychain', () => ({
+  ...jest.requireActual('react-native-keychain'),
+  setGenericPassword: (username: string, password: string, o: { service: string }) =>
+    mockStep('keychain add', () => {
+      mockDevice.items.set(o.service, { username, password });
+      return { service: o.service, storage: 'KeystoreAESGCM_NoAuth' };
+    }),
+  getGenericPassword: async (o: { service: string }) => {
+    const item = mockDevice.items.get(o.service);
+    return item ? { ...item, service: o.service, storage: 'KeystoreAESGCM_NoAuth' } : false;
+  },
+  resetGenericPassword: (o: { service: string }) =>
+    mockStep('keychain remove', () => mockDevice.items.delete(o.service) || true),
+  getAllGenericPasswordServices: async () => [...mockDevice.items.keys()],
+}));
 
 // Keys the module does not keep: values of any kind, none of them sealed as a credential.
 const [k, m, n, s, bad, list] = ['k', 'm', 'n', 's', 'bad', 'list'] as string[] as PrefKey[];
@@ -153,4 +187,90 @@ test('a device that refuses its store opens on memory alone and says so', async 
   SpUtils.set('usrID', 'u1');
   expect(SpUtils.getString('usrID')).toBe('u1');
   expect(p.devConsole.lines.join('\n')).toMatch(/偏好存储不可用.*SecurityError/s);
+});
+
+describe('a credential on the native key store', () => {
+  const prefs = fakePrefs();
+  const device: PrefsBackend = {
+    loadAll: () => prefs.loadAll(),
+    write: (k, v) => mockStep('preference', () => void prefs.write(k, v)),
+  };
+
+  /** A start of the module on the phone: what the device holds survives, memory does not. */
+  async function start() {
+    mockDevice.budget = Infinity;
+    const p = { ...createFakePlatform(), prefs: device, keyStore: nativeKeyStore };
+    installPlatform(p);
+    SpUtils.resetForTests();
+    await SpUtils.getInstance();
+    return p;
+  }
+
+  beforeEach(() => {
+    mockDevice.items.clear();
+    mockDevice.steps.length = 0;
+    for (const k of Object.keys(prefs.raw)) delete prefs.raw[k];
+  });
+
+  test('a new value goes to a new item, then the preference points to it, then the old item goes', async () => {
+    await start();
+    await SpUtils.setString('token', 'Bearer old');
+    mockDevice.steps.length = 0;
+    await SpUtils.setString('token', 'Bearer new');
+    expect(mockDevice.steps).toEqual(['keychain add', 'preference', 'keychain remove']);
+    expect(mockDevice.items.size).toBe(1);
+    expect(JSON.stringify([...mockDevice.items.values()])).toContain('Bearer new');
+    expect(JSON.stringify(prefs.raw)).not.toContain('Bearer');
+  });
+
+  // The process dies after this many of the three writes → the value the next start reads.
+  test.each([
+    [0, 'Bearer old'],
+    [1, 'Bearer old'],
+    [2, 'Bearer new'],
+    [3, 'Bearer new'],
+  ])('killed after %i writes, the next start reads %p, and no item is left over', async (steps, expected) => {
+    await start();
+    await SpUtils.setString('token', 'Bearer old');
+    mockDevice.budget = steps;
+    void SpUtils.setString('token', 'Bearer new');
+    await new Promise((r) => setImmediate(r));
+    expect(mockDevice.budget).toBe(0);
+
+    await start();
+    expect(SpUtils.getString('token')).toBe(expected);
+    expect(mockDevice.items.size).toBe(1);
+  });
+
+  test('the first value of a key, killed before its preference, leaves nothing behind', async () => {
+    await start();
+    mockDevice.budget = 1;
+    void SpUtils.setString('biometricID', '{"u1":"k1"}');
+    await new Promise((r) => setImmediate(r));
+    await start();
+    expect(SpUtils.getNullableString('biometricID')).toBeUndefined();
+    expect(mockDevice.items.size).toBe(0);
+  });
+
+  test('items of an earlier installation (the keychain outlives the app on iOS) are removed at start', async () => {
+    mockDevice.items.set(`kelvaro.credential.token.${'f'.repeat(32)}`, { username: 'token', password: '"x"' });
+    mockDevice.items.set('another.app.item', { username: 'a', password: 'b' });
+    const p = await start();
+    expect([...mockDevice.items.keys()]).toEqual(['another.app.item']);
+    expect(p.devConsole.all()).not.toContain('失败');
+  });
+
+  test('a reference whose item is gone (restored on another phone) reads as absent and stays until replaced', async () => {
+    await start();
+    await SpUtils.setString('token', 'Bearer a');
+    await SpUtils.setString('usrID', 'u1');
+    mockDevice.items.clear();
+    const p = await start();
+    expect(SpUtils.getNullableString('token')).toBeUndefined();
+    expect(SpUtils.getString('usrID')).toBe('u1');
+    expect(p.devConsole.lines.join('\n')).toMatch(/"token" 无法解密.*missing/s);
+    await SpUtils.setString('token', 'Bearer b');
+    await start();
+    expect(SpUtils.getString('token')).toBe('Bearer b');
+  });
 });

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { KeyStoreError } from '../platform/keyStore/types';
 import { isStoredValue, type StoredValue } from '../platform/prefs/types';
 import { jsonObjectSchema, type JsonObject } from './jsonObject';
 import { LogUtil } from './logUtil';
@@ -14,6 +15,11 @@ export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set<PrefKey>([
 ]);
 
 type Kind = StoredValue['kind'];
+
+function errorText(e: unknown): string {
+  if (e instanceof KeyStoreError) return `${e.reason}: ${e.message}`;
+  return e instanceof Error ? e.message : String(e);
+}
 const kindName: Record<Kind, string> = {
   string: 'text',
   int: 'integer',
@@ -35,6 +41,9 @@ export class SpUtils {
   private readonly cache = new Map<string, StoredValue>();
   // Writes to one key are chained so that the device ends with the last value set.
   private readonly pending = new Map<string, Promise<void>>();
+  // The sealed text each credential preference holds on the device, opened or not: the item it
+  // refers to is removed only once a newer reference has replaced it.
+  private readonly sealedOnDevice = new Map<string, string>();
 
   private constructor() {}
 
@@ -49,6 +58,8 @@ export class SpUtils {
       await Promise.all(Object.entries(stored).map(([k, v]) => sp.loadOne(k, v)));
       const refused = platform().prefs.memoryOnlyReason?.();
       if (refused !== undefined) LogUtil.e(`偏好存储不可用，本次仅保存在内存中: ${refused}`);
+      // Without the device's references every stored credential would look unreferenced.
+      else await sp.pruneCredentials();
       SpUtils.instance = sp;
       return sp;
     } finally {
@@ -88,12 +99,13 @@ export class SpUtils {
     }
     try {
       if (stored.kind !== 'string') throw new Error('not a sealed value');
+      this.sealedOnDevice.set(key, stored.value);
       const opened: unknown = JSON.parse(await platform().keyStore.open(key, stored.value));
       if (!isStoredValue(opened)) throw new Error('sealed value has no kind');
       this.cache.set(key, opened);
     } catch (e) {
       // A credential sealed under a key this device no longer has reads as absent.
-      LogUtil.e(`偏好 "${key}" 无法解密，按未保存处理: ${e instanceof Error ? e.message : String(e)}`);
+      LogUtil.e(`偏好 "${key}" 无法解密，按未保存处理: ${errorText(e)}`);
     }
   }
 
@@ -102,12 +114,7 @@ export class SpUtils {
     const prev = this.pending.get(key) ?? Promise.resolve();
     const next = prev
       .catch(() => undefined)
-      .then(async () => {
-        const out: StoredValue = CREDENTIAL_KEYS.has(key)
-          ? { kind: 'string', value: await platform().keyStore.seal(key, JSON.stringify(value)) }
-          : value;
-        await platform().prefs.write(key, out);
-      });
+      .then(() => (CREDENTIAL_KEYS.has(key) ? this.writeCredential(key, value) : platform().prefs.write(key, value)));
     this.pending.set(key, next);
     next
       .finally(() => {
@@ -115,6 +122,35 @@ export class SpUtils {
       })
       .catch(() => undefined); // the caller of the write sees its failure
     return next;
+  }
+
+  /**
+   * The new secret is sealed under a new item, then the preference is pointed at it, then the old
+   * item goes: a process killed at any step leaves the old or the new pair whole on the device, and
+   * at worst an item nothing points to, which the next opening removes.
+   */
+  private async writeCredential(key: PrefKey, value: StoredValue): Promise<void> {
+    const keyStore = platform().keyStore;
+    const sealed = await keyStore.seal(key, JSON.stringify(value));
+    await platform().prefs.write(key, { kind: 'string', value: sealed });
+    const old = this.sealedOnDevice.get(key);
+    this.sealedOnDevice.set(key, sealed);
+    if (old === undefined || old === sealed) return;
+    try {
+      await keyStore.discard(key, old);
+    } catch (e) {
+      // The value is stored; the old item stays until the next opening prunes it.
+      LogUtil.e(`偏好 "${key}" 的旧密文删除失败: ${errorText(e)}`);
+    }
+  }
+
+  /** Runs before any write can seal a new item, so nothing it removes can be about to be referenced. */
+  private async pruneCredentials(): Promise<void> {
+    try {
+      await platform().keyStore.prune([...this.sealedOnDevice]);
+    } catch (e) {
+      LogUtil.e(`密钥库清理失败: ${errorText(e)}`);
+    }
   }
 
   private read(key: PrefKey, kind: Kind): StoredValue | undefined {
