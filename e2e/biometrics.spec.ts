@@ -19,20 +19,26 @@ const ENTRY = `
 import { installPlatform, type Platform } from './platform';
 import { biometrics } from './platform/biometrics/index.web';
 import { osService } from './platform/os/index.web';
+import { keyStore } from './platform/keyStore/index.web';
+import { prefsBackend } from './platform/prefs/index.web';
 import { BIOMETRIC_PROMPT, BiometricIdentifyManager } from './manager/biometricIdentifyManager';
+import { SpUtils } from './util/spUtils';
 
 const lines: string[] = [];
-installPlatform({ os: osService, biometrics, devConsole: { record() {}, print: (l: string) => lines.push(l) } } as unknown as Platform);
+installPlatform({ os: osService, biometrics, prefs: prefsBackend, keyStore, devConsole: { record() {}, print: (l: string) => lines.push(l) } } as unknown as Platform);
 const manager = BiometricIdentifyManager.shared;
-Object.assign(window, {
-  bio: {
-    kinds: () => biometrics.enrolledKinds(),
-    check: () => biometrics.authenticate(BIOMETRIC_PROMPT),
-    type: async () => String(await manager.type()),
-    authenticate: () => manager.authenticateWithBiometrics(),
-    lines,
-  },
-});
+// The manager's check reads the enrolment record, so the store is open first.
+void SpUtils.getInstance().then(() =>
+  Object.assign(window, {
+    bio: {
+      kinds: () => biometrics.enrolledKinds(),
+      check: () => biometrics.authenticate(BIOMETRIC_PROMPT),
+      type: async () => String(await manager.type()),
+      authenticate: () => manager.authenticateWithBiometrics(),
+      lines,
+    },
+  }),
+);
 `;
 
 type Bio = {

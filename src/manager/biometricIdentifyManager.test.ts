@@ -78,6 +78,52 @@ describe('authenticateWithBiometrics', () => {
     expect(messages(p)).toEqual(lines);
   });
 
+  test('the last user with a key is checked through their bound item; without a key it is an enrolment', async () => {
+    const p = await open({ biometrics: fakeBiometrics(['face']) });
+    await seed('{"u1":"k1"}', 'u1');
+    await manager.authenticateWithBiometrics();
+    await SpUtils.setString('latestUsrID', 'u2');
+    await manager.authenticateWithBiometrics();
+    await SpUtils.setString('biometricID', '');
+    await manager.authenticateWithBiometrics();
+    expect(p.biometrics.asked).toEqual([
+      { op: 'verify', userId: 'u1' },
+      { op: 'bind', userId: 'u2' },
+      { op: 'bind', userId: 'u2' },
+    ]);
+  });
+
+  test.each<[string, (b: ReturnType<typeof fakeBiometrics>) => void]>([
+    ['a biometric added since the enrolment', (b) => b.addBiometric()],
+    ['the bound item gone', (b) => b.removeItem('u1')],
+  ])("%s: no prompt, false, and only this user's key removed", async (_name, change) => {
+    const p = await open({ biometrics: fakeBiometrics(['fingerprint']) });
+    await seed('{"u0":"k0","u1":"k1"}', 'u1');
+    change(p.biometrics);
+    await expect(manager.authenticateWithBiometrics()).resolves.toBe(false);
+    expect(p.biometrics.prompts).toHaveLength(0);
+    expect(SpUtils.getString('biometricID')).toBe('{"u0":"k0"}');
+    // What the entry decision asks next: no key, so the one-tap page.
+    expect(manager.getLocalBiometricID()).toBeUndefined();
+    expect(messages(p).slice(0, 4)).toEqual([
+      '生物识别信息已变更，移除本机密钥',
+      `set biometricInfo = {"u0":"${MASK}","u1":"${MASK}"}`,
+      `change biometricInfo = {"u0":"${MASK}"}`,
+      '识别失败',
+    ]);
+  });
+
+  test('a new enrolment after the change binds the user again', async () => {
+    const p = await open({ biometrics: fakeBiometrics(['fingerprint']) });
+    await seed('{"u1":"k1"}', 'u1');
+    p.biometrics.addBiometric();
+    await manager.authenticateWithBiometrics();
+    await expect(manager.authenticateWithBiometrics()).resolves.toBe(true);
+    await manager.setLocalBiometric('k2');
+    await expect(manager.authenticateWithBiometrics()).resolves.toBe(true);
+    expect(p.biometrics.asked.map((a) => a.op)).toEqual(['verify', 'bind', 'verify']);
+  });
+
   test('shows the prompt with the module settings and texts', async () => {
     const p = await open({ biometrics: fakeBiometrics(['strong']) });
     await manager.authenticateWithBiometrics();

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import { MASK } from '../http/logMasking';
 import { platform } from '../platform';
-import type { BiometricKind, BiometricPrompt } from '../platform/biometrics/types';
+import type { BiometricKind, BiometricOutcome, BiometricPrompt } from '../platform/biometrics/types';
 import { LogUtil } from '../util/logUtil';
 import { PrefKeys } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
@@ -110,14 +110,33 @@ export class BiometricIdentifyManager {
     return BiometricIdentifyType.unknown;
   }
 
+  /**
+   * One prompt through the platform. For the last user with an enrolled key, it uses the item bound to
+   * that user at enrolment; where that item is gone or invalidated (a biometric added since), the check
+   * fails and the key is removed as a refused one would be, so the next sign-in request opens the
+   * one-tap page. Without an enrolled key it is an enrolment: a new item is bound to the user.
+   */
   async authenticateWithBiometrics(): Promise<boolean> {
-    let passed: boolean;
+    const user = SpUtils.getNullableString(LATEST_USER_KEY);
+    const enrolled = user !== undefined && readRecord()?.get(user) !== undefined;
+    let outcome: BiometricOutcome;
     try {
-      passed = await this.service.authenticate(BIOMETRIC_PROMPT);
+      outcome = enrolled
+        ? await this.service.verify(user, BIOMETRIC_PROMPT)
+        : await this.service.bind(user ?? '', BIOMETRIC_PROMPT);
     } catch (e) {
       LogUtil.d(`error：${errorText(e)}`);
-      passed = false;
+      outcome = 'failed';
     }
+    if (outcome === 'invalidated') {
+      LogUtil.d('生物识别信息已变更，移除本机密钥');
+      try {
+        await this.setLocalBiometric();
+      } catch (e) {
+        LogUtil.e(`生物识别密钥删除失败: ${errorText(e)}`);
+      }
+    }
+    const passed = outcome === 'passed';
     LogUtil.d(passed ? '识别成功' : '识别失败');
     return passed;
   }

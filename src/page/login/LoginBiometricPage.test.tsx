@@ -98,6 +98,22 @@ test.each(['cancel', 'fail', 'error'] as const)('a check that ends in "%s" sends
   expect(record()).toEqual({ u0: 'k0', u1: 'k1' });
 });
 
+test('a biometric added since the enrolment: no prompt and no request, the key goes, the one-tap page opens', async () => {
+  await openPage();
+  p.biometrics.addBiometric();
+  for (let tap = 0; tap < 2; tap++) {
+    p.carrierSdk.calls.length = 0;
+    fireEvent.press(screen.getByTestId('login-biometric-icon'));
+    await waitFor(() => expect(p.carrierSdk.ops()).toContain('requestLoginToken'));
+  }
+  expect(record()).toEqual({ u0: 'k0' });
+  // The second tap is no enrolment that a new fingerprint could pass.
+  expect(p.biometrics.asked.map((a) => a.op)).toEqual(['verify']);
+  expect(p.biometrics.prompts).toHaveLength(0);
+  expect(logins()).toHaveLength(0);
+  expect(hostReports()).toHaveLength(0);
+});
+
 describe('sign-in', () => {
   test('success: the key is sent, "登录成功", the completion stores the next key and tells the host', async () => {
     await openPage();

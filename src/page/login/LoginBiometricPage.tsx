@@ -19,6 +19,12 @@ function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
+function _toOneTap(): void {
+  // The first instance takes the SDK's events with fromPage 1, so leaving its page comes back here.
+  new UmLoginUtils().initUmeng(navigator(), 1);
+  new UmLoginUtils().loginUi(navigator(), 1);
+}
+
 /** Sign-in with the fingerprint or face enrolled on this device, or a switch to the one-tap sign-in. */
 export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<typeof RouteNames.loginBiometricPage>) {
   const t = useAppTheme();
@@ -36,7 +42,13 @@ export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<
     // One attempt at a time, until its completion has told the host: a second one would send the
     // same key again, be refused, and remove the key the first one was just given.
     void manager.runExclusive(async () => {
-      if (!(await manager.authenticateWithBiometrics())) return;
+      // Once the key is removed (refused, or its biometric item invalidated by a newly added
+      // fingerprint or face), a check here would be an enrolment, which must not sign anyone in.
+      if (manager.getLocalBiometricID() === undefined) return _toOneTap();
+      if (!(await manager.authenticateWithBiometrics())) {
+        if (manager.getLocalBiometricID() === undefined) _toOneTap();
+        return;
+      }
       let completion: Promise<void> | undefined;
       await LoginRequest.login(LoginBody.biometric(key.current), (answer) => {
         if (answer.code === 200) {
@@ -58,12 +70,6 @@ export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<
       await completion;
     });
   }, []);
-
-  const onOneTapTap = () => {
-    // The first instance takes the SDK's events with fromPage 1, so leaving its page comes back here.
-    new UmLoginUtils().initUmeng(navigator(), 1);
-    new UmLoginUtils().loginUi(navigator(), 1);
-  };
 
   const hint = isFaceID ? '点击进行面容ID登录' : '点击进行指纹登录';
   const secondary = css(AppColors.getBlackOpacity_65(t));
@@ -98,7 +104,7 @@ export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<
         accessibilityRole="button"
         accessibilityLabel="本机号码一键登录"
         testID="login-biometric-one-tap"
-        onPress={onOneTapTap}
+        onPress={_toOneTap}
         style={[styles.text, { color: secondary }]}
       >
         本机号码一键登录

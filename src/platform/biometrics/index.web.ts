@@ -100,27 +100,41 @@ function isRefusal(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'AbortError');
 }
 
-export const biometrics = {
+/** One WebAuthn assertion with user verification. The prompt texts are the browser's own; it takes none of ours. */
+async function authenticate(): Promise<boolean> {
+  try {
+    const id = await credentialId();
+    const assertion = (await navigator.credentials.get({
+      publicKey: {
+        rpId: window.location.hostname,
+        challenge: randomBytes(32),
+        allowCredentials: [{ type: 'public-key', id, transports: ['internal'] }],
+        userVerification: 'required',
+        timeout: TIMEOUT_MS,
+      },
+    })) as PublicKeyCredential | null;
+    return assertion !== null && userVerified(assertion.response as AuthenticatorAssertionResponse);
+  } catch (e) {
+    if (isRefusal(e)) return false;
+    throw e;
+  }
+}
+
+// A WebAuthn credential is bound to its authenticator already; the module keeps one for the device,
+// made at the first check. Its stored ID is the item an enrolled user's check needs: without it (the
+// site's data cleared) there is nothing the enrolment can be checked against.
+const service = {
   async enrolledKinds(): Promise<BiometricKind[]> {
     return harnessKind === 'none' ? [] : kindsSeen(await platformAuthenticatorAvailable());
   },
-  // The prompt texts are the browser's own; WebAuthn takes none of ours.
-  async authenticate() {
-    try {
-      const id = await credentialId();
-      const assertion = (await navigator.credentials.get({
-        publicKey: {
-          rpId: window.location.hostname,
-          challenge: randomBytes(32),
-          allowCredentials: [{ type: 'public-key', id, transports: ['internal'] }],
-          userVerification: 'required',
-          timeout: TIMEOUT_MS,
-        },
-      })) as PublicKeyCredential | null;
-      return assertion !== null && userVerified(assertion.response as AuthenticatorAssertionResponse);
-    } catch (e) {
-      if (isRefusal(e)) return false;
-      throw e;
-    }
+  async bind() {
+    return (await authenticate()) ? 'passed' : 'failed';
+  },
+  async verify() {
+    if (!window.localStorage.getItem(CREDENTIAL_ID_KEY)) return 'invalidated';
+    return (await authenticate()) ? 'passed' : 'failed';
   },
 } satisfies BiometricService;
+
+/** The service, and its plain check for the browser's own tests. */
+export const biometrics = { ...service, authenticate };
