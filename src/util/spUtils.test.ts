@@ -212,15 +212,16 @@ describe('a credential on the native key store', () => {
     for (const k of Object.keys(prefs.raw)) delete prefs.raw[k];
   });
 
-  test('a new value goes to a new item, then the preference points to it, then the old item goes', async () => {
+  test('a new value goes to a new item, then the preference points to it; the next start removes the old item', async () => {
     await start();
     await SpUtils.setString('token', 'Bearer old');
     mockDevice.steps.length = 0;
     await SpUtils.setString('token', 'Bearer new');
-    expect(mockDevice.steps).toEqual(['keychain add', 'preference', 'keychain remove']);
+    expect(mockDevice.steps).toEqual(['keychain add', 'preference']);
+    expect(JSON.stringify(prefs.raw)).not.toContain('Bearer');
+    await start();
     expect(mockDevice.items.size).toBe(1);
     expect(JSON.stringify([...mockDevice.items.values()])).toContain('Bearer new');
-    expect(JSON.stringify(prefs.raw)).not.toContain('Bearer');
   });
 
   // The process dies after this many of the three writes → the value the next start reads.
@@ -228,7 +229,6 @@ describe('a credential on the native key store', () => {
     [0, 'Bearer old'],
     [1, 'Bearer old'],
     [2, 'Bearer new'],
-    [3, 'Bearer new'],
   ])('killed after %i writes, the next start reads %p, and no item is left over', async (steps, expected) => {
     await start();
     await SpUtils.setString('token', 'Bearer old');

@@ -125,23 +125,15 @@ export class SpUtils {
   }
 
   /**
-   * The new secret is sealed under a new item, then the preference is pointed at it, then the old
-   * item goes: a process killed at any step leaves the old or the new pair whole on the device, and
-   * at worst an item nothing points to, which the next opening removes.
+   * The new secret is sealed under a new item, then the preference is pointed at it; the old item
+   * stays until the next opening prunes what no stored reference names. A process killed at any
+   * step so leaves the old or the new pair whole, also where the store reports a write done before
+   * it reaches the disk (iOS user defaults).
    */
   private async writeCredential(key: PrefKey, value: StoredValue): Promise<void> {
-    const keyStore = platform().keyStore;
-    const sealed = await keyStore.seal(key, JSON.stringify(value));
+    const sealed = await platform().keyStore.seal(key, JSON.stringify(value));
     await platform().prefs.write(key, { kind: 'string', value: sealed });
-    const old = this.sealedOnDevice.get(key);
     this.sealedOnDevice.set(key, sealed);
-    if (old === undefined || old === sealed) return;
-    try {
-      await keyStore.discard(key, old);
-    } catch (e) {
-      // The value is stored; the old item stays until the next opening prunes it.
-      LogUtil.e(`偏好 "${key}" 的旧密文删除失败: ${errorText(e)}`);
-    }
   }
 
   /** Runs before any write can seal a new item, so nothing it removes can be about to be referenced. */

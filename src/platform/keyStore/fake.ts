@@ -19,7 +19,6 @@ export function fakeKeyStore() {
       if (!m || Number(m[1]) !== epoch || m[2] !== tag(epoch + name + m[3])) throw new Error('cannot open');
       return Buffer.from(m[3], 'base64').toString('utf8');
     },
-    async discard() {},
     async prune() {},
     forget() {
       epoch++;

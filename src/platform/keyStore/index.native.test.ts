@@ -97,19 +97,28 @@ describe('open', () => {
     expect(err).toMatchObject({ reason });
   });
 
-  test.each(['kc1:' + TAG, 'gcm1:abc:def', '', `kc2:${TAG}x`])(
-    '%p is no reference, and nothing is asked',
-    async (s) => {
-      await expect(keyStore.open('token', s)).rejects.toMatchObject({ reason: 'unreadable' });
-      expect(get).not.toHaveBeenCalled();
-    },
-  );
-});
+  test('an earlier build’s reference opens its single item, whose username is the tag', async () => {
+    get.mockResolvedValueOnce({
+      ...stored,
+      service: 'kelvaro.credential.token',
+      username: TAG,
+      password: 'Bearer old',
+    });
+    await expect(keyStore.open('token', `kc1:${TAG}`)).resolves.toBe('Bearer old');
+    expect(get).toHaveBeenCalledWith({ service: 'kelvaro.credential.token' });
+    get.mockResolvedValueOnce({
+      ...stored,
+      service: 'kelvaro.credential.token',
+      username: 'b'.repeat(32),
+      password: 'x',
+    });
+    await expect(keyStore.open('token', `kc1:${TAG}`)).rejects.toMatchObject({ reason: 'unreadable' });
+  });
 
-test('discard removes the referenced item only', async () => {
-  await keyStore.discard('token', REF);
-  await keyStore.discard('token', 'not a reference');
-  expect(reset.mock.calls).toEqual([[{ service: SERVICE }]]);
+  test.each(['kc1:abc', 'gcm1:abc:def', '', `kc2:${TAG}x`])('%p is no reference, and nothing is asked', async (s) => {
+    await expect(keyStore.open('token', s)).rejects.toMatchObject({ reason: 'unreadable' });
+    expect(get).not.toHaveBeenCalled();
+  });
 });
 
 test('prune removes the module items nothing refers to, and nothing of others', async () => {
@@ -118,14 +127,16 @@ test('prune removes the module items nothing refers to, and nothing of others', 
     SERVICE,
     kept,
     `kelvaro.credential.token.${'c'.repeat(32)}`,
-    'kelvaro.credential.token', // an item of the earlier single-item form
+    'kelvaro.credential.token', // an earlier build's single item that nothing refers to any more
+    'kelvaro.credential.loginDataJson', // one that a stored reference still names
     'kelvaro.biometric.users',
     'biometric_key',
   ]);
   await keyStore.prune([
     ['token', REF],
     ['biometricID', `kc2:${'b'.repeat(32)}`],
-    ['loginDataJson', 'not a reference'],
+    ['token', 'not a reference'],
+    ['loginDataJson', `kc1:${TAG}`],
   ]);
   expect(list).toHaveBeenCalledWith({ skipUIAuth: true });
   expect(reset.mock.calls).toEqual([

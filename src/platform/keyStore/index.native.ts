@@ -6,6 +6,9 @@ import { KeyStoreError, type KeyStore, type KeyStoreFailure } from './types';
 // never rewritten: a process killed between the two writes leaves the old pair or the new pair whole.
 const PREFIX = 'kelvaro.credential.';
 const REF = /^kc2:([0-9a-f]{32})$/;
+// Earlier builds kept one item per key, its random tag as the username; such items still open, and
+// the next write of the key moves the value to an item of its own.
+const OLD_REF = /^kc1:([0-9a-f]{32})$/;
 const serviceOf = (name: string, tag: string) => `${PREFIX}${name}.${tag}`;
 
 // Read at start-up, possibly before the user has unlocked the phone since a restart is over: after
@@ -23,9 +26,12 @@ function newTag(): string {
   return s;
 }
 
-function serviceOfRef(name: string, sealed: string): string | undefined {
+/** The item a reference names, and the username that item must carry. */
+function itemOf(name: string, sealed: string): { service: string; username: string } | undefined {
   const m = REF.exec(sealed);
-  return m ? serviceOf(name, m[1]) : undefined;
+  if (m) return { service: serviceOf(name, m[1]), username: name };
+  const old = OLD_REF.exec(sealed);
+  return old ? { service: `${PREFIX}${name}`, username: old[1] } : undefined;
 }
 
 /** The library's rejections: Android names the failure, iOS gives the keychain's OSStatus. */
@@ -63,26 +69,21 @@ export const keyStore = {
   },
 
   async open(name: string, sealed: string) {
-    const service = serviceOfRef(name, sealed);
-    if (!service) throw new KeyStoreError('unreadable', 'not a sealed value');
+    const item = itemOf(name, sealed);
+    if (!item) throw new KeyStoreError('unreadable', 'not a sealed value');
     let entry: false | Keychain.UserCredentials;
     try {
-      entry = await Keychain.getGenericPassword({ service });
+      entry = await Keychain.getGenericPassword({ service: item.service });
     } catch (e) {
       throw mapped(e);
     }
     if (!entry) throw new KeyStoreError('missing', 'credential not found');
-    if (entry.username !== name) throw new KeyStoreError('unreadable', 'credential of another key');
+    if (entry.username !== item.username) throw new KeyStoreError('unreadable', 'credential of another key');
     return entry.password;
   },
 
-  async discard(name: string, sealed: string) {
-    const service = serviceOfRef(name, sealed);
-    if (service) await Keychain.resetGenericPassword({ service });
-  },
-
   async prune(live: ReadonlyArray<readonly [string, string]>) {
-    const keep = new Set(live.map(([name, sealed]) => serviceOfRef(name, sealed)));
+    const keep = new Set(live.map(([name, sealed]) => itemOf(name, sealed)?.service));
     // iOS: without skipping, listing would ask for the biometric of items that need one.
     const services = await Keychain.getAllGenericPasswordServices({ skipUIAuth: true });
     for (const service of services) {

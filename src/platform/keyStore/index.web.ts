@@ -77,6 +77,5 @@ export const keyStore = {
     return new TextDecoder().decode(plain);
   },
   // The sealed text carries the value itself: nothing is kept apart from it.
-  async discard() {},
   async prune() {},
 } satisfies KeyStore;

@@ -25,17 +25,15 @@ export class KeyStoreError extends Error {
  *
  * A sealed text may be a reference to an item the store keeps apart (the native key stores): then
  * every `seal` makes a new item, so the item a stored reference points to is never rewritten, and
- * the caller removes the old item with `discard` once the new reference is stored.
+ * the old item goes at the next `prune`.
  */
 export interface KeyStore {
   seal(name: string, plain: string): Promise<string>;
   /** Rejects (with a KeyStoreError where the cause is known) when the text cannot be opened. */
   open(name: string, sealed: string): Promise<string>;
-  /** Removes the item a sealed text refers to; nothing to do where the sealed text holds the value itself. */
-  discard(name: string, sealed: string): Promise<void>;
   /**
    * Removes every item of this store that none of the `live` sealed texts refers to: the leftovers
-   * of a write the process did not finish, or of an earlier installation. Run before any `seal`.
+   * of earlier writes, of a write the process did not finish, or of an earlier installation. Run before any `seal`.
    */
   prune(live: ReadonlyArray<readonly [name: string, sealed: string]>): Promise<void>;
 }
