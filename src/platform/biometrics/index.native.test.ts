@@ -206,10 +206,23 @@ describe('Android: the signing key, invalidated by a new enrolment, and the user
     expect(set).not.toHaveBeenCalled();
   });
 
-  test('a lock-out or any other failure of the prompt is a platform error', async () => {
-    get.mockResolvedValueOnce(entry('["u1"]'));
-    mockAnswers.signature.mockRejectedValueOnce(rejection('Too many attempts. Try again later.'));
-    await expect(biometrics.verify('u1', BIOMETRIC_PROMPT)).rejects.toThrow();
+  test.each<[string, () => void, string]>([
+    [
+      'a lock-out of the prompt',
+      () => (
+        get.mockResolvedValueOnce(entry('["u1"]')),
+        mockAnswers.signature.mockRejectedValueOnce(rejection('Too many attempts. Try again later.'))
+      ),
+      'Too many attempts',
+    ],
+    [
+      'a passing failure to read the list of users',
+      () => get.mockRejectedValueOnce(rejection('E_KEYSTORE_ACCESS_ERROR')),
+      'E_KEYSTORE_ACCESS_ERROR',
+    ],
+  ])('%s is a platform error, never an invalidated key', async (_name, arrange, message) => {
+    arrange();
+    await expect(biometrics.verify('u1', BIOMETRIC_PROMPT)).rejects.toThrow(message);
   });
 
   // The device before the enrolment → every call, in order.

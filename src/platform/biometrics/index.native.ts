@@ -97,14 +97,22 @@ const android = {
   },
 
   async users(): Promise<string[]> {
+    let entry: false | Keychain.UserCredentials;
     try {
-      const entry = await Keychain.getGenericPassword({ service: android.USERS });
-      const list: unknown = entry ? JSON.parse(entry.password) : [];
-      return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string') : [];
-    } catch {
+      entry = await Keychain.getGenericPassword({ service: android.USERS });
+    } catch (e) {
       // Undecryptable (a backup restored on another phone, whose keystore it never had): nobody.
+      // Any other failure may pass, so the check fails and keeps the user's key.
+      if ((e as { code?: unknown } | null)?.code === 'E_CRYPTO_FAILED') return [];
+      throw e;
+    }
+    let list: unknown;
+    try {
+      list = entry ? JSON.parse(entry.password) : [];
+    } catch {
       return [];
     }
+    return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string') : [];
   },
 
   async setUsers(users: string[]): Promise<void> {
