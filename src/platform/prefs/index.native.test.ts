@@ -37,14 +37,17 @@ jest.mock('react-native-default-preference', () => {
 });
 
 const mockOld = new Map<string, string>();
-jest.mock('@react-native-async-storage/async-storage', () => ({
-  __esModule: true,
-  default: {
-    getAllKeys: () => mockCall('old.getAllKeys', () => [...mockOld.keys()]),
-    multiGet: (keys: string[]) => mockCall('old.multiGet', () => keys.map((k) => [k, mockOld.get(k) ?? null])),
-    multiRemove: (keys: string[]) => mockCall('old.multiRemove', () => keys.forEach((k) => mockOld.delete(k))),
-  },
-}));
+function mockOldModule() {
+  return {
+    __esModule: true,
+    default: {
+      getAllKeys: () => mockCall('old.getAllKeys', () => [...mockOld.keys()]),
+      multiGet: (keys: string[]) => mockCall('old.multiGet', () => keys.map((k) => [k, mockOld.get(k) ?? null])),
+      multiRemove: (keys: string[]) => mockCall('old.multiRemove', () => keys.forEach((k) => mockOld.delete(k))),
+    },
+  };
+}
+jest.mock('@react-native-async-storage/async-storage', () => mockOldModule());
 
 const ours = () => mockFiles.get(STORE_NAME) ?? new Map<string, string>();
 const old = (key: string, v: StoredValue | string) =>
@@ -57,6 +60,23 @@ beforeEach(() => {
   for (const k of Object.keys(mockFail)) delete mockFail[k];
   mockLinked = true;
   mockName = DEFAULT_NAME;
+});
+
+test('a host app without the old store linked still starts, on the new store', async () => {
+  // The library throws as soon as it is loaded where its native part is missing.
+  let fresh!: typeof createNativePrefs;
+  jest.isolateModules(() => {
+    jest.doMock('@react-native-async-storage/async-storage', () => {
+      throw new Error('[@RNC/AsyncStorage]: NativeModule: AsyncStorage is null.');
+    });
+    fresh = (require('./index.native') as { createNativePrefs: typeof createNativePrefs }).createNativePrefs;
+  });
+  try {
+    await fresh().write('usrID', { kind: 'string', value: 'u1' });
+    await expect(fresh().loadAll()).resolves.toEqual({ usrID: { kind: 'string', value: 'u1' } });
+  } finally {
+    jest.doMock('@react-native-async-storage/async-storage', () => mockOldModule());
+  }
 });
 
 describe('every kind reads back as written after a restart', () => {

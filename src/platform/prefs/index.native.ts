@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type AsyncStorageStatic from '@react-native-async-storage/async-storage';
 import DefaultPreference from 'react-native-default-preference';
 import { isStoredValue, type PrefsBackend, type StoredValue } from './types';
 
@@ -67,9 +67,16 @@ function why(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
+// Loaded only when the old entries are read: its import throws where the host app did not link
+// it, which must not stop the module from starting.
+function legacyStore(): typeof AsyncStorageStatic {
+  return (require('@react-native-async-storage/async-storage') as { default: typeof AsyncStorageStatic }).default;
+}
+
 /** Old AsyncStorage entries: every key under the prefix, and the values that still parse. */
 async function readLegacy(): Promise<{ keys: string[]; values: Record<string, StoredValue> }> {
   try {
+    const AsyncStorage = legacyStore();
     const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(LEGACY_PREFIX));
     const values: Record<string, StoredValue> = {};
     if (keys.length === 0) return { keys, values };
@@ -131,7 +138,7 @@ export function createNativePrefs(): PrefsBackend {
           const texts = Object.fromEntries(carried.map(([k, v]) => [KEY_PREFIX + k, encodeValue(v)]));
           await inStore((s) => s.setMultiple(texts));
         }
-        await AsyncStorage.multiRemove(legacy.keys);
+        await legacyStore().multiRemove(legacy.keys);
       } catch {
         // Retried at the next start; what was written by then is not overwritten.
       }
