@@ -1,7 +1,10 @@
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { View } from 'react-native';
+import { refreshList as phoneList } from './index.native';
 import { refreshLabels } from './labels';
 import type { RefreshListProps, RefreshListService } from './types';
 import { usePhase } from './usePhase';
+
+const Phone = phoneList.RefreshList;
 
 /**
  * For tests: the list as on a phone, plus a header (test id "refresh-header", labelled 正在刷新 or
@@ -10,37 +13,20 @@ import { usePhase } from './usePhase';
  *   act(() => screen.getByTestId('home-list').props.refreshControl.props.onRefresh());
  * then let the page finish (its refreshCompleted()) and advance the timers past the hold.
  */
-function RefreshList({
-  controller,
-  onRefresh,
-  look,
-  enablePullDown = true,
-  children,
-  style,
-  contentContainerStyle,
-  testID,
-}: RefreshListProps) {
-  const phase = usePhase(controller);
-  const control = enablePullDown ? (
-    <RefreshControl
-      refreshing={phase !== 'idle'}
-      onRefresh={() => {
-        if (controller.beginRefresh(look.completeDurationMs)) onRefresh();
-      }}
-    />
-  ) : undefined;
+function RefreshList({ children, ...props }: RefreshListProps) {
+  const phase = usePhase(props.controller);
   return (
-    <ScrollView testID={testID} style={style} contentContainerStyle={contentContainerStyle} refreshControl={control}>
+    <Phone {...props}>
       {phase === 'idle' ? null : (
         <View
           testID="refresh-header"
           accessibilityLabel={refreshLabels[phase]}
           role={phase === 'refreshing' ? 'progressbar' : 'status'}
-          style={{ height: look.height, backgroundColor: look.dropColor }}
+          style={{ height: props.look.height, backgroundColor: props.look.dropColor }}
         />
       )}
       {children}
-    </ScrollView>
+    </Phone>
   );
 }
 
