@@ -22,6 +22,7 @@ import {
   setRouteResolver,
   type StackParams,
 } from './navigator';
+import { ViewScope, ViewScopeContext } from './viewScope';
 
 export interface PageRoute {
   settings: RouteSettings;
@@ -117,44 +118,48 @@ function useScheme(): ColorScheme {
 export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; initialArgs?: Record<string, unknown> }) {
   // The navigator learns of the route table from the application, not by importing it.
   useState(() => setRouteResolver(resolveRoute));
+  const [view] = useState(() => new ViewScope());
+  useEffect(() => () => view.close(), [view]);
   const scheme = useScheme();
   const t = scheme === 'dark' ? darkTheme() : theme();
   const transition = platform().os.os === 'ios' ? 'slide_from_right' : 'default';
   // The host may name an entry page of the table; anything else starts on the start page.
   const entry = initialRoute && isRouteName(initialRoute) ? initialRoute : MyApp.initialRoute;
   return (
-    <ThemeContext.Provider value={t}>
-      <RefreshDefaults.Provider value={refreshDefaults}>
-        <SafeAreaProvider>
-          <ThemeFade scheme={scheme} background={css(t.scaffoldBackground)}>
-            <NavigationRoot
-              ref={navigatorKey}
-              theme={navTheme(t)}
-              documentTitle={{ formatter: () => MyApp.title }}
-              onReady={() => platform().statusBar.makeTransparent()}
-            >
-              <Stack.Navigator initialRouteName={entry} screenOptions={{ headerShown: false, animation: transition }}>
-                {routeTable.map((r) => (
+    <ViewScopeContext.Provider value={view}>
+      <ThemeContext.Provider value={t}>
+        <RefreshDefaults.Provider value={refreshDefaults}>
+          <SafeAreaProvider>
+            <ThemeFade scheme={scheme} background={css(t.scaffoldBackground)}>
+              <NavigationRoot
+                ref={navigatorKey}
+                theme={navTheme(t)}
+                documentTitle={{ formatter: () => MyApp.title }}
+                onReady={() => platform().statusBar.makeTransparent()}
+              >
+                <Stack.Navigator initialRouteName={entry} screenOptions={{ headerShown: false, animation: transition }}>
+                  {routeTable.map((r) => (
+                    <Stack.Screen
+                      key={r.name}
+                      name={r.name}
+                      component={RouteScreen}
+                      initialParams={r.name === entry && initialArgs ? { args: initialArgs } : undefined}
+                    />
+                  ))}
+                  <Stack.Screen name={NOT_FOUND} component={RouteScreen} />
                   <Stack.Screen
-                    key={r.name}
-                    name={r.name}
-                    component={RouteScreen}
-                    initialParams={r.name === entry && initialArgs ? { args: initialArgs } : undefined}
+                    name={DIALOG_ROUTE}
+                    component={DialogScreen}
+                    options={{ presentation: 'transparentModal', animation: 'fade' }}
                   />
-                ))}
-                <Stack.Screen name={NOT_FOUND} component={RouteScreen} />
-                <Stack.Screen
-                  name={DIALOG_ROUTE}
-                  component={DialogScreen}
-                  options={{ presentation: 'transparentModal', animation: 'fade' }}
-                />
-              </Stack.Navigator>
-            </NavigationRoot>
-            <NoticeHost />
-          </ThemeFade>
-        </SafeAreaProvider>
-      </RefreshDefaults.Provider>
-    </ThemeContext.Provider>
+                </Stack.Navigator>
+              </NavigationRoot>
+              <NoticeHost />
+            </ThemeFade>
+          </SafeAreaProvider>
+        </RefreshDefaults.Provider>
+      </ThemeContext.Provider>
+    </ViewScopeContext.Provider>
   );
 }
 

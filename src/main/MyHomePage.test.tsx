@@ -1,6 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import MyHomePage, { MyHomePageState } from './MyHomePage';
 import { main } from './main';
+import { Boot } from './Boot';
+import { createInbox, type ChannelOutcome } from '../platform/channels/inbox';
+import { fakeHost } from '../platform/channels/fake';
 import { HOST_TO_MODULE } from './channelNames';
 import { navigator, navigatorKey } from './navigator';
 import { BaseApi } from '../http/baseApi';
@@ -364,5 +367,62 @@ describe('requests on the real page stack', () => {
     expect(routes()).toEqual(['qel://my_home_page']);
     await screen.findByTestId('my-home-page');
     expect(oneTapPages(p)).toBe(1);
+  });
+});
+
+describe('the host handler and the root view', () => {
+  /** The channels as the native side has them: calls without a handler are held, not refused. */
+  function heldChannels() {
+    const replies: { id: string; outcome: ChannelOutcome }[] = [];
+    const readies: string[] = [];
+    const inbox = createInbox({
+      reply: (_channel, id, outcome) => replies.push({ id, outcome }),
+      ready: (channel) => readies.push(channel),
+    });
+    const host = fakeHost();
+    const p = installFakePlatform({ channels: { ...host, setHandler: inbox.setHandler } });
+    SpUtils.resetForTests();
+    jest.spyOn(BiometricIdentifyManager.shared, 'type').mockResolvedValue(BiometricIdentifyType.unknown);
+    let n = 0;
+    const send = () => inbox.deliver(HOST_TO_MODULE, `h${++n}`, 'initialMethod', first);
+    return { p, inbox, replies, readies, send };
+  }
+
+  async function openView() {
+    const view = render(<Boot />);
+    await screen.findByTestId('my-home-page');
+    return view;
+  }
+
+  test('a call after the view has gone waits for the next view and opens sign-in there', async () => {
+    const { p, inbox, replies, readies, send } = heldChannels();
+    const earlier = await openView();
+    earlier.unmount();
+    send();
+    await settle();
+    expect(replies).toEqual([]);
+    expect(inbox.heldCount()).toBe(1);
+    await openView();
+    await act(async () => {
+      await settle();
+      await settle();
+    });
+    expect(replies).toEqual([{ id: 'h1', outcome: { ok: true, result: '' } }]);
+    expect(readies).toEqual([HOST_TO_MODULE, HOST_TO_MODULE]);
+    await waitFor(() => expect(oneTapPages(p)).toBe(1));
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['qel://my_home_page']);
+  });
+
+  test('a view that goes after the next one has registered leaves that one in place', async () => {
+    const { inbox, replies, send } = heldChannels();
+    const earlier = await openView();
+    const later = render(<Boot />);
+    await later.findByTestId('my-home-page');
+    earlier.unmount();
+    send();
+    await act(settle);
+    expect(inbox.heldCount()).toBe(0);
+    expect(replies).toHaveLength(1);
+    later.unmount();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import * as z from 'zod/mini';
 import { useAppTheme } from '../config/appTheme';
@@ -7,7 +7,7 @@ import { RouteNames, _QelLoginBiometricPage } from '../config/routes/routeNames'
 import { BaseApi } from '../http/baseApi';
 import { BiometricIdentifyManager, BiometricIdentifyType } from '../manager/biometricIdentifyManager';
 import { platform } from '../platform';
-import { ChannelError, type ChannelValue } from '../platform/channels/types';
+import { ChannelError, type ChannelHandler, type ChannelValue } from '../platform/channels/types';
 import { LogUtil } from '../util/logUtil';
 import { PrefKeys } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
@@ -15,6 +15,7 @@ import { QelText } from '../widget/QelText';
 import { HOST_TO_MODULE } from './channelNames';
 import { HostToModuleMethods, asSent, hostToModuleArgs } from './hostMethods';
 import { navigator } from './navigator';
+import { ViewScopeContext } from './viewScope';
 
 export interface MethodCall {
   method: string;
@@ -160,17 +161,30 @@ export class MyHomePageState {
   }
 }
 
+/** The host handler in place, so that a view that goes releases only its own. */
+let registeredHandler: ChannelHandler | undefined;
+
 /** The start page: a blank top bar and one empty text button; it waits for the host's first call. */
 export default function MyHomePage() {
   const t = useAppTheme();
   const [state] = useState(() => new MyHomePageState());
+  const view = useContext(ViewScopeContext);
   useEffect(() => {
-    // Stays registered for the module's life: a late call still finds the global page stack.
-    platform().channels.setHandler(HOST_TO_MODULE, (method, args) =>
-      state._methodChannelHandler({ method, arguments: args }),
-    );
+    const { channels } = platform();
+    const handler: ChannelHandler = (method, args) => state._methodChannelHandler({ method, arguments: args });
+    registeredHandler = handler;
+    channels.setHandler(HOST_TO_MODULE, handler);
     state.prepareOneTap();
-  }, [state]);
+    const release = () => {
+      if (registeredHandler !== handler) return;
+      registeredHandler = undefined;
+      channels.setHandler(HOST_TO_MODULE, null);
+    };
+    // Kept while the view lives, so a late call still finds the page stack; once the view has gone,
+    // the host's calls are held until the next view's start page registers.
+    if (!view) return release;
+    view.onClose(release);
+  }, [state, view]);
   return (
     <View style={{ flex: 1, backgroundColor: css(t.scaffoldBackground) }} testID="my-home-page">
       <View style={{ height: 56, backgroundColor: css(t.appBar.background) }} testID="my-home-app-bar" />
