@@ -130,14 +130,12 @@ async function login(ctx: HandlerContext): Promise<Answer> {
       if (!user.passwordHash) {
         throw new Refused(Codes.NO_PASSWORD, '该账号尚未设置密码，请使用验证码登录或找回密码');
       }
-      // Checked before the password, so that a locked phone tells nothing about it.
-      if (state.passwordLocked(phone, ctx.now)) {
+      // Checked before the password, so that a locked phone tells nothing about it; counted before
+      // the hash's wait, so that passwords sent at once cannot all slip in under the limit.
+      if (!state.countPasswordAttempt(phone, ctx.now)) {
         throw new Refused(Codes.PASSWORD_LOCKED, '密码错误次数过多，请15分钟后再试');
       }
-      if (!(await verifyPassword(password, user.passwordHash))) {
-        state.recordWrongPassword(phone, ctx.now);
-        throw new Refused(Codes.WRONG_PASSWORD, '密码错误');
-      }
+      if (!(await verifyPassword(password, user.passwordHash))) throw new Refused(Codes.WRONG_PASSWORD, '密码错误');
       state.passwordFailures.delete(phone);
       return signedIn(ctx, user);
     }

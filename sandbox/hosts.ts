@@ -22,7 +22,11 @@ export function hostName(value: string): string | null {
     name = colon < 0 ? v : v.slice(0, colon);
     rest = colon < 0 ? '' : v.slice(colon);
   }
-  if (name === '' || name === '[]' || (rest !== '' && !/^:\d{1,5}$/.test(rest))) return null;
+  if (name === '' || name === '[]') return null;
+  if (rest !== '') {
+    const port = /^:\d{1,5}$/.test(rest) ? Number(rest.slice(1)) : NaN;
+    if (!(port >= 1 && port <= 65535)) return null;
+  }
   return name;
 }
 

@@ -117,15 +117,14 @@ export class SandboxState {
     }
   }
 
-  /** Whether password sign-in of a phone is locked at `now`. */
-  passwordLocked(phone: string, now: number): boolean {
-    const f = this.passwordFailures.get(phone);
-    return f !== undefined && now < f.lockedUntil;
-  }
-
-  /** Counts a wrong password; the one that fills the window locks the phone and starts a new count. */
-  recordWrongPassword(phone: string, now: number): void {
+  /**
+   * Counts a password attempt as wrong until the check clears it; false, and nothing counted, when
+   * the phone is locked. The attempt that fills the window locks the phone (it is still checked)
+   * and starts a new count.
+   */
+  countPasswordAttempt(phone: string, now: number): boolean {
     let f = this.passwordFailures.get(phone);
+    if (f !== undefined && now < f.lockedUntil) return false;
     if (!f) {
       f = { times: [], lockedUntil: 0 };
       this.passwordFailures.set(phone, f);
@@ -136,6 +135,7 @@ export class SandboxState {
       f.lockedUntil = now + PASSWORD_LOCK_MS;
       f.times = [];
     }
+    return true;
   }
 
   /** Issues a new biometric key for a user, replacing the user's previous one. */

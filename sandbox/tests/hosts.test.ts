@@ -42,6 +42,9 @@ describe('Host check', () => {
     'localhost:',
     '[::1',
     'localhost:8080:1',
+    'localhost:0',
+    'localhost:65536',
+    '[::1]:99999',
   ])('refuses Host %j with 421 on the API and the dev interface', async (host) => {
     for (const [url, headers] of [
       ['/dev/users', {}],

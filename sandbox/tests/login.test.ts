@@ -204,6 +204,15 @@ describe('sign-in', () => {
       expect((await tryRight()).code).toBe(locked ? 4010 : 200);
     });
 
+    it('fifty wrong passwords sent at once lock the phone after five checks, and the right one after them is refused', async () => {
+      const burst = await Promise.all([...Array.from({ length: 50 }, () => tryWrong()), tryRight()]);
+      const codes = burst.map((r: { code: number }) => r.code);
+      expect(codes.filter((c) => c === 4006)).toHaveLength(5);
+      expect(codes.filter((c) => c === 4010)).toHaveLength(46);
+      expect(burst[50]).toEqual(LOCKED);
+      expect(await tryRight()).toEqual(LOCKED);
+    });
+
     it('a successful password sign-in clears the count; /dev/reset clears a lock', async () => {
       for (let i = 0; i < 4; i++) expect((await tryWrong()).code).toBe(4006);
       expect((await tryRight()).code).toBe(200);
