@@ -23,6 +23,11 @@ export interface Settings {
    * channels. Empty: the module's own origin only. Never taken from the module's address.
    */
   hostOrigins: string[];
+  /**
+   * Android: web-content debugging of the in-app web page in release builds too. It is a switch for
+   * every web view of the host's process, so it stays off in production; debug builds have it anyway.
+   */
+  webContentDebugging: boolean;
 }
 
 declare const KELVARO_BUILD_SETTINGS: Partial<Settings> | undefined;
@@ -46,6 +51,7 @@ const production: Settings = {
     'ZXBsb3ltZW50LiBLZWx2YXJvIGNhcnJpZXIgb25lLXRhcCBTREsga2V5IHBsYWNlaG9sZGVyLCBzZWNvbmQ7IHNldCB0aGUgcmVh' +
     'bCBrZXkgcGVyIGRlcGxveW1lbnQuIEtlbHZhcm8gY2FycmllciBvbmUtdGFwIFNESyBr',
   hostOrigins: [],
+  webContentDebugging: false,
 };
 
 export const settings: Settings = {

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { webView } from './index.native';
+import { settings } from '../../settings';
 
 const mockWebView = jest.fn((_props: Record<string, unknown>) => null);
 jest.mock('react-native-webview', () => ({ WebView: (props: Record<string, unknown>) => mockWebView(props) }));
@@ -14,19 +15,38 @@ function propsOn(os: 'android' | 'ios', backgroundColor = '#FFFFFF') {
   return mockWebView.mock.calls.at(-1)![0];
 }
 
-test.each([
-  ['android', true],
-  ['ios', false],
-] as const)('%s: a plain GET with JavaScript on, media without a user action, web debugging %p', (os, debugging) => {
+type Build = { dev: boolean; setting: boolean };
+
+function propsIn(os: 'android' | 'ios', { dev, setting }: Build) {
+  const wasDev = __DEV__;
+  (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+  jest.replaceProperty(settings, 'webContentDebugging', setting);
+  try {
+    return propsOn(os);
+  } finally {
+    (globalThis as { __DEV__: boolean }).__DEV__ = wasDev;
+  }
+}
+
+test.each(['android', 'ios'] as const)('%s: a plain GET with JavaScript on, media without a user action', (os) => {
   expect(propsOn(os)).toMatchObject({
     source: { uri: 'https://example.test/agreement.html', method: 'GET' },
     javaScriptEnabled: true,
     allowsInlineMediaPlayback: true,
     mediaPlaybackRequiresUserAction: false,
-    webviewDebuggingEnabled: debugging,
     accessibilityLabel: '协议',
   });
   expect(propsOn(os).source).not.toHaveProperty('headers');
+});
+
+// Web debugging is a switch for every web view of the process, the host's own included.
+test.each<['android' | 'ios', Build, boolean]>([
+  ['android', { dev: true, setting: false }, true],
+  ['android', { dev: false, setting: false }, false],
+  ['android', { dev: false, setting: true }, true],
+  ['ios', { dev: true, setting: true }, false],
+])('%s, build %j: web debugging %p', (os, build, on) => {
+  expect(propsIn(os, build).webviewDebuggingEnabled).toBe(on);
 });
 
 test('links of any scheme and new-window links load inside the view', () => {

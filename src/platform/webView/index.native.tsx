@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import { WebView as RNWebView } from 'react-native-webview';
+import { settings } from '../../settings';
 import type { WebViewProps, WebViewService } from './types';
 
 // The library draws its own "Error loading page" view over a page that failed to load; refusing
@@ -25,8 +26,9 @@ function WebView({ url, backgroundColor, title, testID }: WebViewProps) {
       // media plays without a gesture (Android).
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}
-      // Android: web content can be inspected (a switch for every web view of the process).
-      webviewDebuggingEnabled={Platform.OS === 'android'}
+      // Android: web content can be inspected. The switch holds for every web view of the host's
+      // process, so a release build turns it on only when its settings ask for it.
+      webviewDebuggingEnabled={Platform.OS === 'android' && (__DEV__ || settings.webContentDebugging)}
       onError={keepOwnErrorPage}
       // Behind the content: the web view's own background on iOS, its container's on Android.
       style={{ flex: 1, backgroundColor }}
