@@ -30,6 +30,8 @@ test('an entry page opened without its arguments shows the empty page and says w
 }) => {
   await openHarness(page, sandbox);
   await setHarnessField(page, 'route', 'qel://login_account_Pwd');
+  // The harness fills in an example; a person takes it out again.
+  await setHarnessField(page, 'route-args', '');
   const module = page.frameLocator('[data-testid=module-frame]');
   await expect(page.getByTestId('dev-log')).toContainText('qel://login_account_Pwd 无法打开: 参数缺失或类型不符');
   await expect(module.getByTestId('empty-page')).toBeVisible();

@@ -4,6 +4,7 @@ import { RouteNames } from '../src/config/routes/routeNames';
 import { HOST_TO_MODULE, MODULE_TO_HOST } from '../src/main/channelNames';
 import { MASK, maskBody } from '../src/http/logMasking';
 import { LogPanel, MAX_ROWS, clip, showSnapshot } from './logView';
+import { argsForRoute, biometricNote, hostActionFor, isChromium, routeLabel } from './hostView';
 
 const TYPE = 'kelvaro.channel';
 
@@ -130,8 +131,15 @@ function frameUrl(): string {
   return `/module/index.html?${q}`;
 }
 
+/** The line over the blank start page until the host's first call, so a newcomer knows what to press. */
+function showHint(shown: boolean) {
+  $('phone-hint').hidden = !shown;
+}
+
 function startModule() {
   readyChannels.clear();
+  const route = $<HTMLSelectElement>('route').value;
+  showHint(route === '' || route === RouteNames.myHomePage);
   for (const [, settle] of pending) settle({ ok: false, error: { code: 'restarted' } });
   pending.clear();
   if (sdkLog.length > 0) sdkPanel.add({ kind: 'restart', name: '', detail: null });
@@ -149,6 +157,7 @@ function callModule(method: string, args: Json): Promise<{ ok: boolean; result?:
   const id = `h${nextId++}`;
   const entry: LogEntry = { dir: 'host→module', channel: HOST_TO_MODULE, method, args };
   const row = channelPanel.add(entry);
+  if (method === 'initialMethod') showHint(false);
   return new Promise((resolve) => {
     pending.set(id, (reply) => {
       entry.reply = reply;
@@ -161,8 +170,7 @@ function callModule(method: string, args: Json): Promise<{ ok: boolean; result?:
 
 const hostAnswers: Record<string, (args: Json) => Promise<Json>> = {
   async loginMethod(args) {
-    setHostAction('收到登录结果 (loginMethod)：宿主保存登录信息并关闭登录模块');
-    void args;
+    setHostAction(hostActionFor((args as { loginData?: unknown } | null)?.loginData));
     return null;
   },
   async initBack() {
@@ -231,31 +239,32 @@ interface BiometricSeen {
   kinds: string[];
 }
 
-function seenKind(kinds: string[]): string {
-  if (kinds.includes('face')) return 'face';
-  if (kinds.includes('fingerprint')) return 'fingerprint';
-  // Android names only the class of a biometric; the module takes it as a fingerprint.
-  if (kinds.some((k) => k === 'strong' || k === 'weak')) return 'fingerprint (Android reports no kind)';
-  return 'none';
-}
-
 function showBiometric(seen: BiometricSeen) {
+  const note = biometricNote(seen, isChromium(navigator.userAgent));
   const box = $('biometric-status');
-  box.classList.toggle('warn', !seen.authenticator);
   box.replaceChildren();
   const line = document.createElement('div');
   line.dataset.testid = 'biometric-seen';
-  line.textContent = `The module sees biometric: ${seenKind(seen.kinds)} (picked here: ${seen.chosen})`;
+  line.textContent = note.seen;
   box.append(line);
-  if (seen.authenticator) return;
+  if (!note.missing) return;
   const help = document.createElement('div');
   help.dataset.testid = 'biometric-help';
-  help.textContent =
-    'This browser offers no platform authenticator with user verification, so "Fingerprint" and "Face" ' +
-    'change nothing: the module sees no biometric and sign-in starts on the one-tap page. To get one in ' +
-    'Chrome: DevTools → ⋮ → More tools → WebAuthn → tick "Enable virtual authenticator environment" → ' +
-    'add an authenticator with protocol ctap2, transport "internal" and "Supports user verification" ' +
-    'ticked. Keep DevTools open: the virtual authenticator goes when it closes. This line updates by itself.';
+  help.textContent = note.missing;
+  if (note.steps) {
+    // Folded, so that the controls below stay in sight.
+    const more = document.createElement('details');
+    const summary = document.createElement('summary');
+    summary.textContent = 'How to add one in Chromium';
+    const steps = document.createElement('ol');
+    for (const step of note.steps) {
+      const li = document.createElement('li');
+      li.textContent = step;
+      steps.append(li);
+    }
+    more.append(summary, steps);
+    help.append(more);
+  }
   box.append(help);
 }
 
@@ -308,21 +317,30 @@ window.addEventListener('message', (ev) => {
 
 // ---- password encryption as a host would do it ----------------------------------------------
 
-let publicKey: Promise<CryptoKey> | undefined;
-async function encryptForSandbox(pwd: string): Promise<string> {
-  publicKey ??= fetch('/dev/public-key')
-    .then((r) => r.json() as Promise<{ spki: string }>)
-    .then(({ spki }) =>
-      crypto.subtle.importKey(
-        'spki',
-        Uint8Array.from(atob(spki), (c) => c.charCodeAt(0)),
-        { name: 'RSA-OAEP', hash: 'SHA-256' },
-        false,
-        ['encrypt'],
-      ),
+// Asked for each time: a reset of the sandbox makes a new key pair, and the old key would then
+// give cipher texts it cannot read.
+let publicKey: { spki: string; key: Promise<CryptoKey> } | undefined;
+async function sandboxKey(): Promise<CryptoKey> {
+  const { spki } = (await (await fetch('/dev/public-key')).json()) as { spki: string };
+  if (publicKey?.spki !== spki) {
+    const key = crypto.subtle.importKey(
+      'spki',
+      Uint8Array.from(atob(spki), (c) => c.charCodeAt(0)),
+      { name: 'RSA-OAEP', hash: 'SHA-256' },
+      false,
+      ['encrypt'],
     );
+    publicKey = { spki, key };
+    key.catch(() => {
+      if (publicKey?.key === key) publicKey = undefined;
+    });
+  }
+  return publicKey.key;
+}
+
+async function encryptForSandbox(pwd: string): Promise<string> {
   const ct = new Uint8Array(
-    await crypto.subtle.encrypt({ name: 'RSA-OAEP' }, await publicKey, new TextEncoder().encode(pwd)),
+    await crypto.subtle.encrypt({ name: 'RSA-OAEP' }, await sandboxKey(), new TextEncoder().encode(pwd)),
   );
   let s = '';
   ct.forEach((b) => (s += String.fromCharCode(b)));
@@ -403,19 +421,28 @@ function setup() {
   for (const name of Object.values(RouteNames)) {
     const o = document.createElement('option');
     o.value = name;
-    o.textContent = name;
+    o.textContent = routeLabel(name);
     routeSel.append(o);
   }
   routeSel.value = RouteNames.myHomePage;
   renderFields();
+  // Before the restart below: a page that needs arguments gets an example that fits it.
+  routeSel.addEventListener('change', () => {
+    const args = $<HTMLInputElement>('route-args');
+    args.value = argsForRoute(routeSel.value, args.value, location.origin);
+  });
   for (const id of ['platform', 'permission', 'route', 'route-args']) $(id).addEventListener('change', startModule);
   $('scheme').addEventListener('change', sendAppearance);
   // The imitated phone's screen, in logical pixels; the module follows the frame's size as it changes.
-  $('screen').addEventListener('change', () => {
+  // On iOS the module lays out the carrier's page from "kScreenWidth", so it follows the screen too.
+  const setScreen = () => {
     const [w, h] = $<HTMLSelectElement>('screen').value.split('x');
     $('phone').style.width = `${w}px`;
     $('phone').style.height = `${h}px`;
-  });
+    $<HTMLInputElement>('f-kScreenWidth').value = w;
+  };
+  setScreen();
+  $('screen').addEventListener('change', setScreen);
   $('biometric').addEventListener('change', sendBiometric);
   $('sim-carrier').addEventListener('change', sendSim);
   $('sim').addEventListener('change', sendSim);
