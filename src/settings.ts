@@ -12,10 +12,13 @@ export interface Settings {
   agreementBaseUrl: string;
   /** The service hotline: an 11-digit mobile number, digits only (dialled as "tel:" + it). */
   serviceHotline: string;
-  /** Analytics SDK: its two app keys, first and second, each 24 lower-case hexadecimal digits. */
+  /**
+   * Analytics SDK: the app keys of the Android app (first) and the iOS app (second), each 24
+   * lower-case hexadecimal digits; both are passed on both platforms, each side uses its own.
+   */
   umengFirstAppKey: string;
   umengSecondAppKey: string;
-  /** Carrier one-tap SDK: its two key texts (Base64), passed first and second. */
+  /** Carrier one-tap SDK: the key texts (Base64) of the Android app (first) and the iOS app (second). */
   carrierSdkFirstKey: string;
   carrierSdkSecondKey: string;
   /**
