@@ -17,14 +17,17 @@ function propsOn(os: 'android' | 'ios', backgroundColor = '#FFFFFF') {
 
 type Build = { dev: boolean; setting: boolean };
 
+/** React Native's build flag, a global of the runtime. */
+const runtime = globalThis as unknown as { __DEV__: boolean };
+
 function propsIn(os: 'android' | 'ios', { dev, setting }: Build) {
-  const wasDev = __DEV__;
-  (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+  const wasDev = runtime.__DEV__;
+  runtime.__DEV__ = dev;
   jest.replaceProperty(settings, 'webContentDebugging', setting);
   try {
     return propsOn(os);
   } finally {
-    (globalThis as { __DEV__: boolean }).__DEV__ = wasDev;
+    runtime.__DEV__ = wasDev;
   }
 }
 
