@@ -22,6 +22,7 @@ import {
   setRouteResolver,
   type StackParams,
 } from './navigator';
+import { useModuleBack } from './closePage';
 
 export interface PageRoute {
   settings: RouteSettings;
@@ -117,6 +118,7 @@ function useScheme(): ColorScheme {
 export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; initialArgs?: Record<string, unknown> }) {
   // The navigator learns of the route table from the application, not by importing it.
   useState(() => setRouteResolver(resolveRoute));
+  useModuleBack();
   const scheme = useScheme();
   const t = scheme === 'dark' ? darkTheme() : theme();
   const transition = platform().os.os === 'ios' ? 'slide_from_right' : 'default';
