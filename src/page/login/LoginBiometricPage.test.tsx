@@ -7,6 +7,8 @@ import { svgPictures } from '../../config/svgAssets';
 import { BaseApi } from '../../http/baseApi';
 import { HttpManager } from '../../http/httpManager';
 import { navigator } from '../../main/navigator';
+import { LoginManager } from '../../manager/loginManager';
+import { LoginDataBean } from '../../data/login/loginModels';
 import { settings } from '../../settings';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { json, startServer, type SeenRequest } from '../../testing/localServer';
@@ -111,6 +113,21 @@ test('a biometric added since the enrolment: no prompt and no request, the key g
   expect(p.biometrics.asked.map((a) => a.op)).toEqual(['verify']);
   expect(p.biometrics.prompts).toHaveLength(0);
   expect(logins()).toHaveLength(0);
+  expect(hostReports()).toHaveLength(0);
+});
+
+test('a biometric added since the enrolment: the next sign-in by another way offers the enrolment guide again', async () => {
+  p.biometrics.kinds = ['fingerprint'];
+  await openPage();
+  await SpUtils.setStringList(PrefKeys.isBiometricGuide, ['u0', 'u1']);
+  p.biometrics.addBiometric();
+  fireEvent.press(screen.getByTestId('login-biometric-icon'));
+  await waitFor(() => expect(p.carrierSdk.ops()).toContain('requestLoginToken'));
+  expect(SpUtils.getStringList(PrefKeys.isBiometricGuide)).toEqual(['u0']);
+  // The driver signs in by SMS code, say.
+  act(() => void LoginManager.shared.sucHandler(LoginDataBean.fromJson(signedIn.data)));
+  await screen.findByTestId('login-biometric-guide-page');
+  expect(stackNames()).toEqual(['qel://login_biometric_guide_page']);
   expect(hostReports()).toHaveLength(0);
 });
 
