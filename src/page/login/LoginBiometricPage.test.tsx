@@ -131,6 +131,56 @@ test('a biometric added since the enrolment: the next sign-in by another way off
   expect(hostReports()).toHaveLength(0);
 });
 
+describe('opened by the host with a key of its own and no stored record', () => {
+  async function openDirect() {
+    await renderApp();
+    await SpUtils.setString(PrefKeys.latestUsrID, 'u1');
+    act(
+      () =>
+        void navigator().pushNamedAndRemoveAll('qel://login_biometric_page', { isFaceID: false, biometricID: 'hk' }),
+    );
+    await screen.findByTestId('login-biometric-page');
+  }
+
+  test('a passed check sends the given key, and the completion stores the next one', async () => {
+    await openDirect();
+    fireEvent.press(screen.getByTestId('login-biometric-icon'));
+    await waitFor(() => expect(hostReports()).toHaveLength(1));
+    expect(p.biometrics.asked).toEqual([{ op: 'bind', userId: 'u1' }]);
+    expect(logins().map((s) => JSON.parse(s.body))).toEqual([{ uuid: 'hk', loginType: 8 }]);
+    expect(record()).toEqual({ u1: 'k2' });
+    expect(p.carrierSdk.ops()).not.toContain('requestLoginToken');
+    expect(stackNames()).toEqual(['qel://login_biometric_page']);
+  });
+
+  test.each(['cancel', 'fail'] as const)(
+    'a check that ends in "%s" sends nothing and the page stays',
+    async (check) => {
+      p.biometrics.check = check;
+      await openDirect();
+      fireEvent.press(screen.getByTestId('login-biometric-icon'));
+      await waitFor(() => expect(p.biometrics.prompts).toHaveLength(1));
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(logins()).toHaveLength(0);
+      expect(p.carrierSdk.ops()).not.toContain('requestLoginToken');
+      expect(stackNames()).toEqual(['qel://login_biometric_page']);
+    },
+  );
+
+  test('once the key is refused, the next tap opens the one-tap page without a check', async () => {
+    answer = (_req, res) => json(res, 200, { code: 4010, message: ['密钥已失效'], data: null });
+    await openDirect();
+    fireEvent.press(screen.getByTestId('login-biometric-icon'));
+    await waitFor(() => expect(hostReports()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('login-biometric-icon'));
+    await waitFor(() => expect(p.carrierSdk.ops()).toContain('requestLoginToken'));
+    expect(p.biometrics.prompts).toHaveLength(1);
+    expect(logins()).toHaveLength(1);
+  });
+});
+
 describe('sign-in', () => {
   test('success: the key is sent, "登录成功", the completion stores the next key and tells the host', async () => {
     await openPage();
