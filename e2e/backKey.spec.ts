@@ -57,6 +57,16 @@ for (const [route, args, pageId] of [
   });
 }
 
+test('a sheet over the only page closes on the back key, and the host hears nothing', async ({ page, sandbox }) => {
+  const module = await openEntry(page, sandbox, 'qel://login_account_Pwd', { fromPage: 1 });
+  await module.getByText('遇到问题').click();
+  await expect(module.getByText('找回密码')).toBeVisible();
+  await page.getByTestId('back-key').click();
+  await expect(module.getByText('找回密码')).toBeHidden();
+  await expect(module.getByTestId('login-account-page')).toBeVisible();
+  expect(await callsOf(page, 'initBack')).toHaveLength(0);
+});
+
 test('iOS has no back key; the arrow of the only page is the way out', async ({ page, sandbox }) => {
   const module = await openEntry(page, sandbox, 'qel://find_pwd_page', undefined, 'ios');
   await expect(page.getByTestId('back-key')).toBeDisabled();
