@@ -293,6 +293,10 @@ window.addEventListener('message', (ev) => {
       launchPanel.add({ kind: 'permission', permissions: d.permissions.map(String), status: String(d.status) });
     return;
   }
+  if (d.type === 'kelvaro.backKey.unhandled') {
+    setHostAction('返回键未被模块处理：Android 会直接关闭模块的界面，宿主未收到任何消息');
+    return;
+  }
   if (d.type === 'kelvaro.carrierSdk.call' && typeof d.op === 'string') {
     sdkPanel.add({ kind: 'call', name: d.op, detail: d.args ?? [] });
     return;
@@ -454,6 +458,15 @@ function setup() {
   $('send').addEventListener('click', () => void callModule('initialMethod', initialArgs()));
   $('reload').addEventListener('click', startModule);
   $('clear-data').addEventListener('click', () => void clearModuleData().then(startModule));
+  // Android's back key goes to the module first; iOS has none.
+  const showBackKey = () => {
+    $<HTMLButtonElement>('back-key').disabled = $<HTMLSelectElement>('platform').value !== 'android';
+  };
+  $('platform').addEventListener('change', showBackKey);
+  showBackKey();
+  $('back-key').addEventListener('click', () => {
+    frame.contentWindow?.postMessage({ type: 'kelvaro.backKey' }, location.origin);
+  });
   $('toggle-keyboard').addEventListener('click', () => {
     const kb = $('keyboard');
     kb.hidden = !kb.hidden;

@@ -23,6 +23,7 @@ import {
   type StackParams,
 } from './navigator';
 import { ViewScope, ViewScopeContext } from './viewScope';
+import { useModuleBack } from './closePage';
 
 export interface PageRoute {
   settings: RouteSettings;
@@ -120,6 +121,7 @@ export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; in
   useState(() => setRouteResolver(resolveRoute));
   const [view] = useState(() => new ViewScope());
   useEffect(() => () => view.close(), [view]);
+  useModuleBack();
   const scheme = useScheme();
   const t = scheme === 'dark' ? darkTheme() : theme();
   const transition = platform().os.os === 'ios' ? 'slide_from_right' : 'default';

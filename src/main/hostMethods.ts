@@ -46,7 +46,7 @@ export const ModuleToHostMethods = {
 export interface ModuleToHostArgs {
   /** A sign-in or reset succeeded: the latest answer as JSON text. */
   loginMethod: { loginData: string };
-  /** The user left the first sign-in screen without signing in. */
+  /** The user left the first sign-in screen without signing in, or went back on the only page. */
   initBack: Record<string, never>;
   /** The host runs its own password recovery. */
   retrievePwd: Record<string, never>;

@@ -113,6 +113,31 @@ describe('authenticateWithBiometrics', () => {
     ]);
   });
 
+  test.each<[string, (b: ReturnType<typeof fakeBiometrics>) => void, string[]]>([
+    ['a biometric added since the enrolment', (b) => b.addBiometric(), ['u0', 'u2']],
+    ['the bound item gone', (b) => b.removeItem('u1'), ['u0', 'u2']],
+    ['a check not passed', (b) => (b.check = 'fail'), ['u0', 'u1', 'u2', 'u1']],
+    ['a platform error', (b) => (b.check = 'error'), ['u0', 'u1', 'u2', 'u1']],
+  ])('%s: the guided list afterwards', async (_name, change, guided) => {
+    const p = await open({ biometrics: fakeBiometrics(['fingerprint']) });
+    await seed('{"u1":"k1"}', 'u1');
+    await SpUtils.setStringList('isBiometricGuide', ['u0', 'u1', 'u2', 'u1']);
+    change(p.biometrics);
+    await manager.authenticateWithBiometrics();
+    // Leaving the list lets the next sign-in offer the enrolment guide again.
+    expect(SpUtils.getStringList('isBiometricGuide')).toEqual(guided);
+  });
+
+  test('a user not on the guided list leaves it as it was', async () => {
+    const p = await open({ biometrics: fakeBiometrics(['fingerprint']) });
+    await seed('{"u1":"k1"}', 'u1');
+    await SpUtils.setStringList('isBiometricGuide', ['u0']);
+    p.biometrics.addBiometric();
+    await manager.authenticateWithBiometrics();
+    expect(SpUtils.getStringList('isBiometricGuide')).toEqual(['u0']);
+    expect(messages(p)).not.toContain('生物识别需重新设置，下次登录再次引导');
+  });
+
   test('a new enrolment after the change binds the user again', async () => {
     const p = await open({ biometrics: fakeBiometrics(['fingerprint']) });
     await seed('{"u1":"k1"}', 'u1');

@@ -15,6 +15,7 @@ export enum BiometricIdentifyType {
 
 const RECORD_KEY = PrefKeys.biometricID;
 const LATEST_USER_KEY = PrefKeys.latestUsrID;
+const GUIDED_KEY = PrefKeys.isBiometricGuide;
 
 export const BIOMETRIC_PROMPT: BiometricPrompt = {
   localizedReason: '用于快速登录',
@@ -114,7 +115,8 @@ export class BiometricIdentifyManager {
    * One prompt through the platform. For the last user with an enrolled key, it uses the item bound to
    * that user at enrolment; where that item is gone or invalidated (a biometric added since), the check
    * fails and the key is removed as a refused one would be, so the next sign-in request opens the
-   * one-tap page. Without an enrolled key it is an enrolment: a new item is bound to the user.
+   * one-tap page, and the user leaves the guided list, so the next sign-in offers enrolment again.
+   * Without an enrolled key it is an enrolment: a new item is bound to the user.
    */
   async authenticateWithBiometrics(): Promise<boolean> {
     const user = SpUtils.getNullableString(LATEST_USER_KEY);
@@ -135,10 +137,29 @@ export class BiometricIdentifyManager {
       } catch (e) {
         LogUtil.e(`生物识别密钥删除失败: ${errorText(e)}`);
       }
+      try {
+        await this._offerGuideAgain(user ?? '');
+      } catch (e) {
+        LogUtil.e(`生物识别引导记录更新失败: ${errorText(e)}`);
+      }
     }
     const passed = outcome === 'passed';
     LogUtil.d(passed ? '识别成功' : '识别失败');
     return passed;
+  }
+
+  /**
+   * Takes `user` off the guided list. Otherwise the list only grows, and a user whose enrolment a new
+   * fingerprint or face has undone would never be offered biometric sign-in on this phone again.
+   */
+  private async _offerGuideAgain(user: string): Promise<void> {
+    const guided = SpUtils.getStringList(GUIDED_KEY);
+    if (!guided.includes(user)) return;
+    LogUtil.d('生物识别需重新设置，下次登录再次引导');
+    await SpUtils.setStringList(
+      GUIDED_KEY,
+      guided.filter((u) => u !== user),
+    );
   }
 
   /** The enrolled key of the user who signed in last, if any. */

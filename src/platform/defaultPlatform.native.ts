@@ -18,6 +18,7 @@ import { topLayer } from './topLayer/index.native';
 import { urlLauncher } from './urlLauncher/index.native';
 import { intents } from './intents/index.native';
 import { permissions } from './permissions/index.native';
+import { backKey } from './backKey/index.native';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -40,5 +41,6 @@ export function createDefaultPlatform(): Platform {
     urlLauncher,
     intents,
     permissions,
+    backKey,
   };
 }

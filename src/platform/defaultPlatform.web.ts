@@ -18,6 +18,7 @@ import { topLayer } from './topLayer/index.web';
 import { urlLauncher } from './urlLauncher/index.web';
 import { intents } from './intents/index.web';
 import { permissions } from './permissions/index.web';
+import { backKey } from './backKey/index.web';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -40,5 +41,6 @@ export function createDefaultPlatform(): Platform {
     urlLauncher,
     intents,
     permissions,
+    backKey,
   };
 }

@@ -19,6 +19,7 @@ import type { UrlLauncherService } from './urlLauncher/types';
 import type { IntentService } from './intents/types';
 import type { PermissionService } from './permissions/types';
 import type { RefreshListService } from './refreshList/types';
+import type { BackKeyService } from './backKey/types';
 
 /** Every device service the module uses; nothing outside src/platform reaches a device library. */
 export interface Platform {
@@ -41,6 +42,7 @@ export interface Platform {
   urlLauncher: UrlLauncherService;
   intents: IntentService;
   permissions: PermissionService;
+  backKey: BackKeyService;
   /**
    * Set by tests only: the build's own loads with the page that shows a list (see refreshList/service.ts),
    * so the start-up bundle does not carry it.

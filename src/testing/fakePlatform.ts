@@ -20,6 +20,7 @@ import { fakeUrlLauncher } from '../platform/urlLauncher/fake';
 import { fakeIntents } from '../platform/intents/fake';
 import { fakePermissions } from '../platform/permissions/fake';
 import { fakeRefreshList } from '../platform/refreshList/fake';
+import { fakeBackKey } from '../platform/backKey/fake';
 
 export function createFakePlatform(os: RunningOS = 'android') {
   return {
@@ -42,6 +43,7 @@ export function createFakePlatform(os: RunningOS = 'android') {
     urlLauncher: fakeUrlLauncher(),
     intents: fakeIntents(),
     permissions: fakePermissions(),
+    backKey: fakeBackKey(),
     refreshList: fakeRefreshList,
   } satisfies Platform;
 }

@@ -7,6 +7,8 @@ import { navigatorKey } from '../main/navigator';
 import { SpUtils } from '../util/spUtils';
 import { preloadRoute, routeTable } from '../config/routes/routes';
 import type { VectorImageProps } from '../platform/vectorImage/types';
+import { platform } from '../platform';
+import type { FakePlatform } from './fakePlatform';
 
 /** Renders a control under the light or the dark theme. */
 export function renderThemed(el: ReactElement, mode: 'light' | 'dark' = 'light') {
@@ -18,32 +20,36 @@ export function renderThemed(el: ReactElement, mode: 'light' | 'dark' = 'light')
 }
 
 /**
- * Captures the hardware back handlers (the test renderer runs as iOS, where BackHandler is inert)
- * so a test can press the Android back key.
+ * Lets a test press the Android back key. The navigator's own handler (React Native's BackHandler,
+ * inert in the test renderer, which runs as iOS) joins the fake platform's list, so every handler is
+ * asked in the order a phone would ask it.
  */
 export function captureBackKey() {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const keys = () => (platform() as FakePlatform).backKey;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    handlers.push(handler);
-    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    const remove = keys().addListener(() => handler() === true);
+    return { remove };
   });
   return {
-    press() {
+    /** True when a handler of the module took the key; false when it would reach the host. */
+    press(): boolean {
+      let taken = false;
       act(() => {
-        for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return;
+        taken = keys().press();
       });
+      return taken;
     },
   };
 }
 
-/** The whole application on the start page, as start-up leaves it. */
-export async function renderApp() {
+/** The whole application on the start page (or the host's entry page), as start-up leaves it. */
+export async function renderApp(entry: { initialRoute?: string; initialArgs?: Record<string, unknown> } = {}) {
   // Pages load on demand; with their code already there a test waits on no loading placeholder,
   // however busy the machine is.
   await Promise.all(routeTable.map((r) => preloadRoute(r.name)));
   SpUtils.resetForTests();
   await SpUtils.getInstance();
-  const r = render(<MyApp />);
+  const r = render(<MyApp {...entry} />);
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
   return r;
 }

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { useAppTheme } from '../config/appTheme';
 import { AppColors, css } from '../config/appColor';
-import { navigator } from '../main/navigator';
+import { closePage } from '../main/closePage';
 import { platform } from '../platform';
 import { QelAppBar } from './QelAppBar';
 
@@ -22,7 +22,7 @@ export default function WebLoadWidget({ urlStr, title = '', showBack = true }: W
   const background = css(AppColors.getThemeWhite(t));
   return (
     <View testID="web-load-page" style={{ flex: 1, backgroundColor: background }}>
-      <QelAppBar showBack={showBack} title={title} onBack={() => navigator().pop()} />
+      <QelAppBar showBack={showBack} title={title} onBack={closePage} />
       <View style={{ flex: 1 }}>
         <WebView url={urlStr} backgroundColor={background} title={title} testID="web-load-view" />
       </View>

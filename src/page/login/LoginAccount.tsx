@@ -6,6 +6,7 @@ import { RouteNames, type RouteArgs } from '../../config/routes/routeNames';
 import { LoginBody } from '../../data/login/loginRequest';
 import { AppDialog, HelpSheetItem } from '../../dialog/appDialog';
 import { navigator } from '../../main/navigator';
+import { closePage } from '../../main/closePage';
 import { MethodChannelManager } from '../../manager/methodChannelManager';
 import { platform } from '../../platform';
 import { LogUtil } from '../../util/logUtil';
@@ -89,7 +90,7 @@ export default function LoginAccount({ fromPage }: RouteArgs<typeof RouteNames.l
 
   const onBackArrow = () => {
     platform().devConsole.print(`fromPage==${fromPage}`);
-    navigator().pop();
+    closePage();
   };
 
   const onHelpTap = () => {

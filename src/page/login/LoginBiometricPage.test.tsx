@@ -7,6 +7,8 @@ import { svgPictures } from '../../config/svgAssets';
 import { BaseApi } from '../../http/baseApi';
 import { HttpManager } from '../../http/httpManager';
 import { navigator } from '../../main/navigator';
+import { LoginManager } from '../../manager/loginManager';
+import { LoginDataBean } from '../../data/login/loginModels';
 import { settings } from '../../settings';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { json, startServer, type SeenRequest } from '../../testing/localServer';
@@ -112,6 +114,71 @@ test('a biometric added since the enrolment: no prompt and no request, the key g
   expect(p.biometrics.prompts).toHaveLength(0);
   expect(logins()).toHaveLength(0);
   expect(hostReports()).toHaveLength(0);
+});
+
+test('a biometric added since the enrolment: the next sign-in by another way offers the enrolment guide again', async () => {
+  p.biometrics.kinds = ['fingerprint'];
+  await openPage();
+  await SpUtils.setStringList(PrefKeys.isBiometricGuide, ['u0', 'u1']);
+  p.biometrics.addBiometric();
+  fireEvent.press(screen.getByTestId('login-biometric-icon'));
+  await waitFor(() => expect(p.carrierSdk.ops()).toContain('requestLoginToken'));
+  expect(SpUtils.getStringList(PrefKeys.isBiometricGuide)).toEqual(['u0']);
+  // The driver signs in by SMS code, say.
+  act(() => void LoginManager.shared.sucHandler(LoginDataBean.fromJson(signedIn.data)));
+  await screen.findByTestId('login-biometric-guide-page');
+  expect(stackNames()).toEqual(['qel://login_biometric_guide_page']);
+  expect(hostReports()).toHaveLength(0);
+});
+
+describe('opened by the host with a key of its own and no stored record', () => {
+  async function openDirect() {
+    await renderApp();
+    await SpUtils.setString(PrefKeys.latestUsrID, 'u1');
+    act(
+      () =>
+        void navigator().pushNamedAndRemoveAll('qel://login_biometric_page', { isFaceID: false, biometricID: 'hk' }),
+    );
+    await screen.findByTestId('login-biometric-page');
+  }
+
+  test('a passed check sends the given key, and the completion stores the next one', async () => {
+    await openDirect();
+    fireEvent.press(screen.getByTestId('login-biometric-icon'));
+    await waitFor(() => expect(hostReports()).toHaveLength(1));
+    expect(p.biometrics.asked).toEqual([{ op: 'bind', userId: 'u1' }]);
+    expect(logins().map((s) => JSON.parse(s.body))).toEqual([{ uuid: 'hk', loginType: 8 }]);
+    expect(record()).toEqual({ u1: 'k2' });
+    expect(p.carrierSdk.ops()).not.toContain('requestLoginToken');
+    expect(stackNames()).toEqual(['qel://login_biometric_page']);
+  });
+
+  test.each(['cancel', 'fail'] as const)(
+    'a check that ends in "%s" sends nothing and the page stays',
+    async (check) => {
+      p.biometrics.check = check;
+      await openDirect();
+      fireEvent.press(screen.getByTestId('login-biometric-icon'));
+      await waitFor(() => expect(p.biometrics.prompts).toHaveLength(1));
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(logins()).toHaveLength(0);
+      expect(p.carrierSdk.ops()).not.toContain('requestLoginToken');
+      expect(stackNames()).toEqual(['qel://login_biometric_page']);
+    },
+  );
+
+  test('once the key is refused, the next tap opens the one-tap page without a check', async () => {
+    answer = (_req, res) => json(res, 200, { code: 4010, message: ['密钥已失效'], data: null });
+    await openDirect();
+    fireEvent.press(screen.getByTestId('login-biometric-icon'));
+    await waitFor(() => expect(hostReports()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('login-biometric-icon'));
+    await waitFor(() => expect(p.carrierSdk.ops()).toContain('requestLoginToken'));
+    expect(p.biometrics.prompts).toHaveLength(1);
+    expect(logins()).toHaveLength(1);
+  });
 });
 
 describe('sign-in', () => {

@@ -32,6 +32,10 @@ export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<
   // The server rotates the key on every biometric sign-in; a later tap on this page sends the new one,
   // since the old one would be refused and that refusal would remove the new one.
   const key = useRef(biometricID);
+  // Set once this page has seen its key removed (refused, or its biometric item invalidated by a
+  // newly added fingerprint or face): a check after that would be an enrolment, which a new
+  // biometric passes, and must not sign anyone in with the old key.
+  const keyLost = useRef(false);
 
   useEffect(() => {
     LogUtil.d(`navHeight: ${top}`);
@@ -42,11 +46,15 @@ export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<
     // One attempt at a time, until its completion has told the host: a second one would send the
     // same key again, be refused, and remove the key the first one was just given.
     void manager.runExclusive(async () => {
-      // Once the key is removed (refused, or its biometric item invalidated by a newly added
-      // fingerprint or face), a check here would be an enrolment, which must not sign anyone in.
-      if (manager.getLocalBiometricID() === undefined) return _toOneTap();
+      if (keyLost.current) return _toOneTap();
+      // Without a stored key (a host that opened this page with a key of its own) the check binds
+      // the user to the biometrics enrolled now, and the given key is sent.
+      const stored = manager.getLocalBiometricID() !== undefined;
       if (!(await manager.authenticateWithBiometrics())) {
-        if (manager.getLocalBiometricID() === undefined) _toOneTap();
+        if (stored && manager.getLocalBiometricID() === undefined) {
+          keyLost.current = true;
+          _toOneTap();
+        }
         return;
       }
       let completion: Promise<void> | undefined;
@@ -63,6 +71,7 @@ export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<
           ToastUtil.showNetErr(answer.message);
         } finally {
           // The key was refused whether or not its message can be shown, and the host hears of it.
+          keyLost.current = true;
           manager.setLocalBiometric().catch((e: unknown) => LogUtil.e(`生物识别密钥删除失败: ${errorText(e)}`));
           completion = LoginManager.shared.sendToNative();
         }

@@ -1,6 +1,7 @@
 import { osService } from '../os/index.web';
 import { harnessParam } from '../webParams.web';
 import { onHostMessage, postToHost } from '../webHost.web';
+import { backKey } from '../backKey/index.web';
 import type { CarrierSdkEvent, CarrierSdkHandlers, CarrierSdkService } from './types';
 import type { ImitatedOS, SimCard } from './standin/events';
 import type { RaiseVia, StandIn } from './standin/sdk';
@@ -44,7 +45,7 @@ function report(op: keyof CarrierSdkService, args: unknown[] = []) {
 }
 
 function loadStandIn(): Promise<StandIn> {
-  standIn ??= import('./standin/sdk').then((m) => m.createStandIn({ os, sim: () => sim, deliver }));
+  standIn ??= import('./standin/sdk').then((m) => m.createStandIn({ os, sim: () => sim, deliver, backKey }));
   return standIn;
 }
 

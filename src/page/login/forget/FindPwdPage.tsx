@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { RouteNames, _QelResetPwdPage, type RouteArgs } from '../../../config/routes/routeNames';
 import { navigator } from '../../../main/navigator';
+import { closePage } from '../../../main/closePage';
 import { StrUtils } from '../../../util/strUtils';
 import { ToastUtil } from '../../../util/toastUtil';
 import { LoginTitle } from '../../../widget/login/LoginTitle';
@@ -52,7 +53,7 @@ export default function FindPwdPage(_props: RouteArgs<typeof RouteNames.findPwdP
   return (
     <LoginFormFrame
       testIDPrefix="find-pwd"
-      onBack={() => navigator().pop()}
+      onBack={closePage}
       screenWidth={screenWidth}
       onPageLayout={onPageLayout}
       scrollRef={scrollRef}

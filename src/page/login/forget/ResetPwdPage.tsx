@@ -4,7 +4,7 @@ import { useAppTheme } from '../../../config/appTheme';
 import { AppColors, css } from '../../../config/appColor';
 import type { RouteArgs, RouteNames } from '../../../config/routes/routeNames';
 import { LoginRequest } from '../../../data/login/loginRequest';
-import { navigator } from '../../../main/navigator';
+import { closePage } from '../../../main/closePage';
 import { LoginManager } from '../../../manager/loginManager';
 import { MethodChannelManager } from '../../../manager/methodChannelManager';
 import { platform } from '../../../platform';
@@ -88,7 +88,7 @@ export default function ResetPwdPage({ phoneNum, verifyCode }: RouteArgs<typeof 
         style={[styles.page, { backgroundColor: css(t.scaffoldBackground) }]}
         testID="reset-pwd-page"
       >
-        <QelAppBar showBack title="" onBack={() => navigator().pop()} />
+        <QelAppBar showBack title="" onBack={closePage} />
         <LoginTitle title="找回密码" versionName="-1" />
         <LoginTextField
           {...field}

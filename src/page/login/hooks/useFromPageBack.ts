@@ -1,38 +1,22 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { useNavigation, type EventArg } from '@react-navigation/native';
-import { ModuleToHostMethods, invokeHost } from '../../../main/hostMethods';
-import { navigator } from '../../../main/navigator';
+import { useCallback } from 'react';
+import { closePage, sendInitBack } from '../../../main/closePage';
 import { platform } from '../../../platform';
-
-type BeforeRemove = EventArg<'beforeRemove', true, { action: { type: string } }>;
+import { usePlatformBack } from './usePlatformBack';
 
 /**
- * The back action of a sign-in page by how it was reached: 1 closes the page, 2 tells the host
- * "initBack" and stays, other values do nothing. The platform's back runs it too and never closes
- * the page by itself. Returns the back arrow's handler, which also prints the value.
+ * The back action of a sign-in page by how it was reached: 1 closes the page (on the module's only
+ * page that tells the host, see `closePage`), 2 tells the host "initBack" and stays, other values do
+ * nothing. The platform's back runs it too; with any value but 1 it never closes the page. Returns
+ * the back arrow's handler, which also prints the value.
  */
 export function useFromPageBack(fromPage: number) {
-  const navigation = useNavigation();
-  const closing = useRef(false);
-
   const back = useCallback(() => {
-    if (fromPage === 1) {
-      closing.current = true;
-      navigator().pop();
-    } else if (fromPage === 2) {
-      invokeHost(platform().channels, ModuleToHostMethods.initBack, {}).catch(() => undefined);
-    }
+    if (fromPage === 1) closePage();
+    else if (fromPage === 2) sendInitBack();
   }, [fromPage]);
 
-  useEffect(() => {
-    navigation.setOptions({ gestureEnabled: false });
-    return navigation.addListener('beforeRemove', (e: BeforeRemove) => {
-      const type = e.data.action.type;
-      if (closing.current || (type !== 'GO_BACK' && type !== 'POP')) return;
-      e.preventDefault();
-      back();
-    });
-  }, [navigation, back]);
+  // With 1 the platform's back closes the page as on any other page.
+  usePlatformBack(fromPage === 1 ? undefined : back);
 
   return () => {
     platform().devConsole.print(`fromPage==${fromPage}`);

@@ -2,12 +2,14 @@ import type { CarrierSdkEvent } from '../types';
 import type { ImitatedOS, SimCard } from './events';
 import type { DrawnPage, PageActions } from './page';
 import { createStandIn, fetchCarrierToken, type TokenOutcome } from './sdk';
+import { fakeBackKey } from '../../backKey/fake';
 
 const SIM: SimCard = { carrier: '中国移动', phone: '13800000001' };
 
 /** The stand-in with a recorded page and a token service the test answers. */
 function setup(os: ImitatedOS, opts: { sim?: SimCard | null; outcome?: TokenOutcome } = {}) {
   const events: CarrierSdkEvent[] = [];
+  const backKey = fakeBackKey();
   const pages: {
     config: Record<string, unknown>;
     actions: PageActions;
@@ -19,6 +21,7 @@ function setup(os: ImitatedOS, opts: { sim?: SimCard | null; outcome?: TokenOutc
     os,
     sim: () => (opts.sim === undefined ? SIM : opts.sim),
     deliver: (handler, event) => events.push({ handler, ...event }),
+    backKey,
     draw(config, _view, actions) {
       let checked = false;
       const page = {
@@ -39,7 +42,7 @@ function setup(os: ImitatedOS, opts: { sim?: SimCard | null; outcome?: TokenOutc
     },
   });
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  return { sdk, events, pages, tokenCalls, answer: (o: TokenOutcome) => answer(o), flush };
+  return { sdk, events, pages, tokenCalls, backKey, answer: (o: TokenOutcome) => answer(o), flush };
 }
 
 const config = (extra: Record<string, unknown> = {}) => JSON.stringify({ autoHideLoginLoading: true, ...extra });
@@ -97,6 +100,24 @@ describe('back and other number', () => {
     expect(t.pages[0].page.closed).toBe(false);
     t.sdk.close(true);
     expect(t.pages[0].page.closed).toBe(true);
+  });
+
+  test('Android: the back key, while the page is shown, is its back control; then it goes back to the app', () => {
+    const t = setup('android');
+    t.sdk.open(3, config());
+    expect(t.backKey.press()).toBe(true);
+    expect(t.events.at(-1)).toEqual({ handler: 'onTokenResult', code: '700000' });
+    expect(t.pages[0].page.closed).toBe(true);
+    expect(t.backKey.press()).toBe(false);
+    t.sdk.open(3, config());
+    t.sdk.close();
+    expect(t.backKey.press()).toBe(false);
+  });
+
+  test('iOS: there is no back key to take', () => {
+    const t = setup('ios');
+    t.sdk.open(3, config());
+    expect(t.backKey.press()).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { CarrierSdkEvent, CarrierSdkHandlers } from '../types';
 import { noSimReports, reports, RESULT, shapeEvent, type ImitatedOS, type SdkReport, type SimCard } from './events';
 import { drawPage, type DrawnPage, type PageActions, type PageView } from './page';
+import type { BackKeyService } from '../../backKey/types';
 
 export type TokenOutcome = { token: string } | { failure: 'failed' | 'timedOut' };
 
@@ -27,6 +28,8 @@ export interface StandInEnv {
   deliver(handler: keyof CarrierSdkHandlers, event: CarrierSdkEvent): void;
   draw?: (config: Record<string, unknown>, view: PageView, actions: PageActions) => DrawnPage;
   requestToken?: (phone: string, timeoutMs: number) => Promise<TokenOutcome>;
+  /** The phone's back key, which the SDK's page takes on Android while it is shown, as its back control. */
+  backKey?: BackKeyService;
 }
 
 /** Which handler a code chosen in the harness is raised through (Android has two). */
@@ -52,6 +55,7 @@ export function createStandIn(env: StandInEnv) {
   let config: Record<string, unknown> = {};
   let timeoutS = DEFAULT_TIMEOUT_S;
   let requesting = false;
+  let releaseBackKey: (() => void) | undefined;
 
   const emit = (r: SdkReport) => {
     const { handler, event } = shapeEvent(os, r);
@@ -61,6 +65,8 @@ export function createStandIn(env: StandInEnv) {
   function close(animated = false) {
     page?.close(animated);
     page = undefined;
+    releaseBackKey?.();
+    releaseBackKey = undefined;
   }
 
   /** Asks the sandbox for a token; a page request's outcome is dropped if its page went meanwhile. */
@@ -86,29 +92,32 @@ export function createStandIn(env: StandInEnv) {
       const sim = env.sim();
       if (!sim) return noSimReports(os).forEach(emit);
       config = parseConfig(configJson);
-      const shown: DrawnPage = draw(
-        config,
-        { os, sim },
-        {
-          back() {
-            emit(reports.back());
-            // Android's SDK closes its page after back and switch; iOS's waits for the app.
-            if (os === 'android') close();
-          },
-          switchWay() {
-            emit(reports.switchWay());
-            if (os === 'android') close();
-          },
-          login(checked) {
-            if (requesting) return;
-            emit(reports.loginTap(checked));
-            if (checked) void issueToken(shown);
-          },
-          checkbox: (checked) => emit(reports.checkboxTap(checked)),
-          agreement: () => emit(reports.agreementTap()),
+      const actions: PageActions = {
+        back() {
+          emit(reports.back());
+          // Android's SDK closes its page after back and switch; iOS's waits for the app.
+          if (os === 'android') close();
         },
-      );
+        switchWay() {
+          emit(reports.switchWay());
+          if (os === 'android') close();
+        },
+        login(checked) {
+          if (requesting) return;
+          emit(reports.loginTap(checked));
+          if (checked) void issueToken(shown);
+        },
+        checkbox: (checked) => emit(reports.checkboxTap(checked)),
+        agreement: () => emit(reports.agreementTap()),
+      };
+      const shown: DrawnPage = draw(config, { os, sim }, actions);
       page = shown;
+      if (os === 'android' && env.backKey) {
+        releaseBackKey = env.backKey.addListener(() => {
+          actions.back();
+          return true;
+        });
+      }
       emit(reports.pageShown());
     },
     close,
