@@ -86,7 +86,7 @@ test.each([
 });
 
 test.each(['cancel', 'fail', 'error'] as const)('a check that ends in "%s" sends nothing', async (check) => {
-  p.biometrics.check = check;
+  p.biometrics.result = check;
   await openPage();
   fireEvent.press(screen.getByTestId('login-biometric-icon'));
   await waitFor(() => expect(p.biometrics.prompts).toHaveLength(1));

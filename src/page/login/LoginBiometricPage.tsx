@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../config/appTheme';
@@ -26,12 +26,10 @@ function _toOneTap(): void {
 }
 
 /** Sign-in with the fingerprint or face enrolled on this device, or a switch to the one-tap sign-in. */
-export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<typeof RouteNames.loginBiometricPage>) {
+// "biometricID" names the user's bound item; the key itself comes only out of a passed check.
+export default function LoginBiometricPage({ isFaceID }: RouteArgs<typeof RouteNames.loginBiometricPage>) {
   const t = useAppTheme();
   const { top } = useSafeAreaInsets();
-  // The server rotates the key on every biometric sign-in; a later tap on this page sends the new one,
-  // since the old one would be refused and that refusal would remove the new one.
-  const key = useRef(biometricID);
 
   useEffect(() => {
     LogUtil.d(`navHeight: ${top}`);
@@ -49,12 +47,14 @@ export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<
         if (manager.getLocalBiometricID() === undefined) _toOneTap();
         return;
       }
+      // The server rotates the key on every biometric sign-in; the check opened the one stored last.
+      const key = manager.takeCheckedKey();
+      if (key === undefined) return;
       let completion: Promise<void> | undefined;
-      await LoginRequest.login(LoginBody.biometric(key.current), (answer) => {
+      await LoginRequest.login(LoginBody.biometric(key), (answer) => {
         if (answer.code === 200) {
           ToastUtil.showSuccess('登录成功');
           if (answer.data) {
-            if (answer.data.uuid != null) key.current = answer.data.uuid;
             completion = LoginManager.shared.sucHandler(answer.data, true);
           }
           return;
