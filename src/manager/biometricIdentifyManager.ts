@@ -169,7 +169,9 @@ export class BiometricIdentifyManager {
         outcome = opened.outcome;
         if (opened.outcome === 'passed') key = opened.secret;
       } else if ((await this.cannotBind()) === null) {
-        // A key stored before keys were bound: nothing on this device vouches for it.
+        // A key stored before keys were bound: nothing on this device vouches for it. The removal
+        // that follows also carries the record's other such keys over.
+        this.run.binds = true;
         outcome = 'invalidated';
       } else {
         outcome = await this.service.check(BIOMETRIC_PROMPT);

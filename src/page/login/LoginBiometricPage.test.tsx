@@ -8,6 +8,7 @@ import { BaseApi } from '../../http/baseApi';
 import { HttpManager } from '../../http/httpManager';
 import { navigator } from '../../main/navigator';
 import { settings } from '../../settings';
+import { boundRecord, openedKeys } from '../../testing/biometricKeys';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { json, startServer, type SeenRequest } from '../../testing/localServer';
 import { drawnSvgs, renderApp, stackNames } from '../../testing/render';
@@ -57,15 +58,16 @@ afterEach(() => {
 async function openPage(isFaceID = false) {
   const r = await renderApp();
   await SpUtils.setString(PrefKeys.latestUsrID, 'u1');
-  await SpUtils.setString(PrefKeys.biometricID, JSON.stringify({ u0: 'k0', u1: 'k1' }));
-  act(() => void navigator().pushNamedAndRemoveAll('qel://login_biometric_page', { isFaceID, biometricID: 'k1' }));
+  await SpUtils.setString(PrefKeys.biometricID, boundRecord(p.biometrics, { u0: 'k0', u1: 'k1' }));
+  const biometricID = SpUtils.getMap(PrefKeys.biometricID).u1 as string;
+  act(() => void navigator().pushNamedAndRemoveAll('qel://login_biometric_page', { isFaceID, biometricID }));
   await screen.findByTestId('login-biometric-page');
   return r;
 }
 
 const logins = () => server.seen.filter((s) => s.url.endsWith(LOGIN_PATH));
 const notice = () => notices.current() as { kind: string; text?: string } | null;
-const record = () => JSON.parse(SpUtils.getString(PrefKeys.biometricID)) as Record<string, string>;
+const record = () => openedKeys(p.biometrics);
 const hostReports = () => p.channels.callsOf('loginMethod').map((c) => c.args);
 
 test.each([
@@ -108,7 +110,7 @@ test('a biometric added since the enrolment: no prompt and no request, the key g
   }
   expect(record()).toEqual({ u0: 'k0' });
   // The second tap is no enrolment that a new fingerprint could pass.
-  expect(p.biometrics.asked.map((a) => a.op)).toEqual(['verify']);
+  expect(p.biometrics.asked.map((a) => a.op)).toEqual(['open']);
   expect(p.biometrics.prompts).toHaveLength(0);
   expect(logins()).toHaveLength(0);
   expect(hostReports()).toHaveLength(0);
