@@ -96,7 +96,8 @@ for (const dep of deps) {
       const missing = methods.filter((name) => !has(name));
       if (missing.length) problems.push(`${platform}: ${m.moduleName} does not implement ${missing.join(', ')}`);
       const base = `Native${m.moduleName}Spec`;
-      if (platform === 'android' && !new RegExp(`:\\s*${base}\\(`).test(impl)) problems.push(`android: no class extends ${base}`);
+      if (platform === 'android' && !new RegExp(`:\\s*${base}\\(`).test(impl))
+        problems.push(`android: no class extends ${base}`);
       if (platform === 'ios' && !impl.includes(`<${base}>`)) problems.push(`ios: no class adopts ${base}`);
     }
   }
@@ -115,7 +116,9 @@ for (const dep of deps.filter((d) => d !== 'react-native')) {
   const root = join('node_modules', dep);
   for (const spec of readdirSync(root).filter((f) => f.endsWith('.podspec'))) {
     const text = readFileSync(join(root, spec), 'utf8');
-    const globs = [...text.matchAll(/source_files\s*=\s*([^\n]+)/g)].flatMap((m) => [...m[1].matchAll(/['"]([^'"]+)['"]/g)].map((g) => g[1]));
+    const globs = [...text.matchAll(/source_files\s*=\s*([^\n]+)/g)].flatMap((m) =>
+      [...m[1].matchAll(/['"]([^'"]+)['"]/g)].map((g) => g[1]),
+    );
     const wrong = [];
     for (const glob of globs) {
       const fixed = glob.split('/').filter((part, i, all) => i < all.length - 1 && !/[*?{[]/.test(part));

@@ -193,7 +193,9 @@ describe('authenticateWithBiometrics', () => {
     expect(SpUtils.getString('biometricID')).toBe('{"u1":"k2"}');
     expect(p.biometrics.asked.map((a) => a.op)).toEqual(['check', 'check']);
     const told = messages(p).filter((l) => l.startsWith('本机无法绑定生物识别密钥'));
-    expect(told).toEqual(['本机无法绑定生物识别密钥，密钥仍按凭据加密保存，识别为普通校验: only a weak-class biometric is enrolled']);
+    expect(told).toEqual([
+      '本机无法绑定生物识别密钥，密钥仍按凭据加密保存，识别为普通校验: only a weak-class biometric is enrolled',
+    ]);
   });
 
   test('items no entry names are removed once per run, before the first check', async () => {

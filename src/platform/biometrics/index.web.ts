@@ -68,9 +68,8 @@ async function platformAuthenticatorAvailable(): Promise<boolean> {
 
 /** Whether this browser passes the PRF extension on at all; an older one cannot say, and is tried. */
 async function browserHasPrf(): Promise<boolean> {
-  const caps = (
-    PublicKeyCredential as unknown as { getClientCapabilities?: () => Promise<Record<string, boolean>> }
-  ).getClientCapabilities;
+  const caps = (PublicKeyCredential as unknown as { getClientCapabilities?: () => Promise<Record<string, boolean>> })
+    .getClientCapabilities;
   if (!caps) return true;
   return (await caps.call(PublicKeyCredential))['extension:prf'] === true;
 }
@@ -153,7 +152,9 @@ async function createCredential(prfInput?: BufferSource): Promise<PublicKeyCrede
       },
       attestation: 'none',
       timeout: TIMEOUT_MS,
-      ...(prfInput ? { extensions: { prf: { eval: { first: prfInput } } } as AuthenticationExtensionsClientInputs } : {}),
+      ...(prfInput
+        ? { extensions: { prf: { eval: { first: prfInput } } } as AuthenticationExtensionsClientInputs }
+        : {}),
     },
   })) as PublicKeyCredential | null;
 }
@@ -210,9 +211,9 @@ async function enrolCheck(): Promise<'passed' | 'failed'> {
   if (prf.first === undefined && prf.enabled) {
     // Some authenticators give the PRF output only with an assertion.
     try {
-      const assertion = (await navigator.credentials.get(assertionRequest(credential, { first: salt }))) as
-        | PublicKeyCredential
-        | null;
+      const assertion = (await navigator.credentials.get(
+        assertionRequest(credential, { first: salt }),
+      )) as PublicKeyCredential | null;
       if (!assertion) return 'failed';
       verified = userVerified((assertion.response as AuthenticatorAssertionResponse).authenticatorData);
       prf = prfResults(assertion);
