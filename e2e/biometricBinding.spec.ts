@@ -64,7 +64,7 @@ async function readable(frame: Frame): Promise<string> {
         r.onsuccess = () => res(r.result);
         r.onerror = () => rej(r.error);
       });
-      for (const store of [...db.objectStoreNames]) {
+      for (const store of Array.from(db.objectStoreNames)) {
         const all = await new Promise<unknown[]>((res, rej) => {
           const r = db.transaction(store).objectStore(store).getAll();
           r.onsuccess = () => res(r.result);
