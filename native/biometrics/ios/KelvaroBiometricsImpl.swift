@@ -213,7 +213,7 @@ public final class KelvaroBiometricsImpl: NSObject {
     context.evaluatePolicy(.deviceOwnerAuthenticationWithBiometrics, localizedReason: prompt.reason) {
       passed, error in
       if passed { return done(.passed(context)) }
-      let code = (error as NSError?)?.code
+      let code = (error as NSError?)?.code ?? 0
       switch code {
       case LAError.userCancel.rawValue, LAError.userFallback.rawValue, LAError.authenticationFailed.rawValue:
         done(.failed)

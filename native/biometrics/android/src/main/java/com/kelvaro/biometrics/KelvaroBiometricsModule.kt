@@ -70,8 +70,6 @@ class KelvaroBiometricsModule(private val context: ReactApplicationContext) :
         context.addLifecycleEventListener(this)
     }
 
-    override fun getName() = NAME
-
     override fun onHostResume() {
         val again = resumeAfterPause ?: return
         resumeAfterPause = null
@@ -144,8 +142,8 @@ class KelvaroBiometricsModule(private val context: ReactApplicationContext) :
                 generateKeyPair()
             }
             // The public half in software: encrypting needs no prompt.
-            val public = KeyFactory.getInstance("RSA").generatePublic(X509EncodedKeySpec(pair.public.encoded))
-            val wrap = Cipher.getInstance(RSA).apply { init(Cipher.ENCRYPT_MODE, public, OAEP) }
+            val publicKey = KeyFactory.getInstance("RSA").generatePublic(X509EncodedKeySpec(pair.public.encoded))
+            val wrap = Cipher.getInstance(RSA).apply { init(Cipher.ENCRYPT_MODE, publicKey, OAEP) }
             val content = KeyGenerator.getInstance("AES").apply { init(256) }.generateKey()
             val seal = Cipher.getInstance(AES).apply { init(Cipher.ENCRYPT_MODE, content) }
             val entry = JSONObject()
