@@ -229,7 +229,7 @@ export class BiometricIdentifyManager {
     }
   }
 
-  /** The enrolled key of the user who signed in last, if any. */
+  /** The entry of the user who signed in last, if enrolled: the reference to the item holding the key. */
   getLocalBiometricID(): string | undefined {
     const record = readRecord();
     LogUtil.d(`biometricInfo = ${masked(record)}`);
