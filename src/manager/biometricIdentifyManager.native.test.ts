@@ -40,7 +40,8 @@ async function phone() {
   mockPhone.items.clear();
   mockPhone.weakOnly = false;
   // A fresh service object per test, so that each is a new run of the module.
-  const p = installFakePlatform({ biometrics: { ...biometrics } });
+  const changes = { biometrics: { ...biometrics } } as unknown as Parameters<typeof installFakePlatform>[0];
+  const p = installFakePlatform(changes);
   SpUtils.resetForTests();
   await SpUtils.getInstance();
   await SpUtils.setString('latestUsrID', 'u1');
