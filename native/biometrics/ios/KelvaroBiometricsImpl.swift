@@ -196,8 +196,12 @@ public final class KelvaroBiometricsImpl: NSObject {
     q[kSecMatchLimit as String] = kSecMatchLimitOne
     q[kSecUseAuthenticationContext as String] = quiet
     var out: CFTypeRef?
-    guard SecItemCopyMatching(q as CFDictionary, &out) == errSecSuccess else { return nil }
-    return .some((out as? [String: Any])?[kSecAttrGeneric as String] as? Data)
+    switch SecItemCopyMatching(q as CFDictionary, &out) {
+    case errSecSuccess: return .some((out as? [String: Any])?[kSecAttrGeneric as String] as? Data)
+    case errSecItemNotFound: return nil
+    // Anything else (the attributes kept behind the biometric too): the read after the prompt decides.
+    default: return .some(nil)
+    }
   }
 
   /// One biometric prompt with the module's texts; the passcode never stands in.
