@@ -12,7 +12,7 @@ const callsOf = (page: Page, method: string) =>
 const loginAnswers = async (page: Page) =>
   (await callsOf(page, 'loginMethod')).map((a: { loginData: string }) => JSON.parse(a.loginData));
 
-/** A phone sensor: Chromium's virtual authenticator, verifying its user. */
+/** A phone sensor: Chromium's virtual authenticator, verifying its user, with the PRF extension that binds the key. */
 async function addSensor(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
@@ -23,6 +23,7 @@ async function addSensor(page: Page) {
       hasResidentKey: true,
       hasUserVerification: true,
       isUserVerified: true,
+      hasPrf: true,
     },
   });
 }

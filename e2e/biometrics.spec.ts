@@ -35,6 +35,14 @@ void SpUtils.getInstance().then(() =>
       check: () => biometrics.authenticate(BIOMETRIC_PROMPT),
       type: async () => String(await manager.type()),
       authenticate: () => manager.authenticateWithBiometrics(),
+      setKey: async (k: string) => {
+        await SpUtils.setString('latestUsrID', 'u1');
+        await manager.setLocalBiometric(k);
+      },
+      takeKey: () => manager.takeCheckedKey() ?? null,
+      record: () => SpUtils.getString('biometricID'),
+      store: (tag: string, k: string) => biometrics.store(tag, k).then(() => 'stored', (e: Error) => e.message),
+      release: () => biometrics.release(),
       lines,
     },
   }),
@@ -46,6 +54,11 @@ type Bio = {
   check(): Promise<boolean>;
   type(): Promise<string>;
   authenticate(): Promise<boolean>;
+  setKey(k: string): Promise<void>;
+  takeKey(): string | null;
+  record(): string;
+  store(tag: string, k: string): Promise<string>;
+  release(): void;
   lines: string[];
 };
 declare global {
@@ -105,7 +118,7 @@ test.afterAll(async () => {
   await new Promise((resolve) => server?.close(resolve));
 });
 
-async function addAuthenticator(page: Page, isUserVerified: boolean) {
+async function addAuthenticator(page: Page, isUserVerified: boolean, hasPrf = false) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -115,6 +128,7 @@ async function addAuthenticator(page: Page, isUserVerified: boolean) {
       hasResidentKey: true,
       hasUserVerification: true,
       isUserVerified,
+      hasPrf,
     },
   });
   return { cdp, authenticatorId };
@@ -188,4 +202,35 @@ test('the kind follows the imitated platform and the harness, also when changed 
   await send('retina');
   await send('fingerprint');
   await expect.poll(() => f.evaluate(() => window.bio.kinds())).toEqual(['fingerprint']);
+});
+
+test('with PRF: the key opens only from its check, and one check seals one next key', async ({ page }) => {
+  await addAuthenticator(page, true, true);
+  const f = await moduleFrame(page, 'platform=android&biometric=fingerprint');
+  // Nothing to seal under without a check.
+  expect(await f.evaluate(() => window.bio.store('t0', 'K0'))).toBe('no passed check to seal the key under');
+  expect(await f.evaluate(() => window.bio.authenticate())).toBe(true);
+  await f.evaluate(() => window.bio.setKey('K1'));
+  expect(await f.evaluate(() => window.bio.record())).toMatch(/^\{"u1":"kb1:[0-9a-f]{32}"\}$/);
+  // The check's secret went into that key: a second key finds nothing to seal under.
+  expect(await f.evaluate(() => window.bio.store('t1', 'K9'))).toBe('no passed check to seal the key under');
+  expect(await f.evaluate(() => window.bio.authenticate())).toBe(true);
+  expect(await f.evaluate(() => window.bio.takeKey())).toBe('K1');
+  await f.evaluate(() => window.bio.release());
+  expect(await f.evaluate(() => window.bio.store('t2', 'K9'))).toBe('no passed check to seal the key under');
+  const local = await f.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(local).not.toContain('K1');
+});
+
+test('without PRF: the plain check and the sealed key, said once in the log', async ({ page }) => {
+  await addAuthenticator(page, true, false);
+  const f = await moduleFrame(page, 'platform=android&biometric=fingerprint');
+  expect(await f.evaluate(() => window.bio.authenticate())).toBe(true);
+  await f.evaluate(() => window.bio.setKey('K1'));
+  expect(await f.evaluate(() => window.bio.record())).toBe('{"u1":"K1"}');
+  expect(await f.evaluate(() => window.bio.authenticate())).toBe(true);
+  expect(await f.evaluate(() => window.bio.takeKey())).toBe('K1');
+  const told = (await f.evaluate(() => window.bio.lines)).filter((l) => l.includes('本机无法绑定生物识别密钥'));
+  expect(told).toHaveLength(1);
+  expect(told[0]).toContain('PRF');
 });

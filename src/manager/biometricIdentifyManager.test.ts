@@ -2,6 +2,7 @@ import { BiometricIdentifyManager, BiometricIdentifyType } from './biometricIden
 import { MASK } from '../http/logMasking';
 import { fakeBiometrics, type FakeCheck } from '../platform/biometrics/fake';
 import type { BiometricKind } from '../platform/biometrics/types';
+import { boundRecord, openedKeys } from '../testing/biometricKeys';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { SpUtils } from '../util/spUtils';
 
@@ -78,31 +79,46 @@ describe('authenticateWithBiometrics', () => {
     expect(messages(p)).toEqual(lines);
   });
 
-  test('the last user with a key is checked through their bound item; without a key it is an enrolment', async () => {
+  test('the last user with a key is checked by opening their item; without a key it is an enrolment', async () => {
     const p = await open({ biometrics: fakeBiometrics(['face']) });
-    await seed('{"u1":"k1"}', 'u1');
+    await seed(boundRecord(p.biometrics, { u1: 'k1' }), 'u1');
     await manager.authenticateWithBiometrics();
+    expect(manager.takeCheckedKey()).toBe('k1');
     await SpUtils.setString('latestUsrID', 'u2');
     await manager.authenticateWithBiometrics();
+    expect(manager.takeCheckedKey()).toBeUndefined();
     await SpUtils.setString('biometricID', '');
     await manager.authenticateWithBiometrics();
-    expect(p.biometrics.asked).toEqual([
-      { op: 'verify', userId: 'u1' },
-      { op: 'bind', userId: 'u2' },
-      { op: 'bind', userId: 'u2' },
-    ]);
+    expect(p.biometrics.asked).toEqual([{ op: 'open', tag: 'seed-u1' }, { op: 'check' }, { op: 'check' }]);
+  });
+
+  test('the opened key is given once, to its own user, and not kept past the guarded work', async () => {
+    const p = await open({ biometrics: fakeBiometrics(['face']) });
+    await seed(boundRecord(p.biometrics, { u1: 'k1', u2: 'k2' }), 'u1');
+    await manager.authenticateWithBiometrics();
+    expect(manager.takeCheckedKey()).toBe('k1');
+    expect(manager.takeCheckedKey()).toBeUndefined();
+    await manager.authenticateWithBiometrics();
+    await SpUtils.setString('latestUsrID', 'u2');
+    expect(manager.takeCheckedKey()).toBeUndefined();
+    await manager.runExclusive(async () => void (await manager.authenticateWithBiometrics()));
+    expect(manager.takeCheckedKey()).toBeUndefined();
+    expect(p.biometrics.releases).toBe(1);
+    p.biometrics.result = 'cancel';
+    await manager.authenticateWithBiometrics();
+    expect(manager.takeCheckedKey()).toBeUndefined();
   });
 
   test.each<[string, (b: ReturnType<typeof fakeBiometrics>) => void]>([
     ['a biometric added since the enrolment', (b) => b.addBiometric()],
-    ['the bound item gone', (b) => b.removeItem('u1')],
+    ['the bound item gone', (b) => b.removeItem('seed-u1')],
   ])("%s: no prompt, false, and only this user's key removed", async (_name, change) => {
     const p = await open({ biometrics: fakeBiometrics(['fingerprint']) });
-    await seed('{"u0":"k0","u1":"k1"}', 'u1');
+    await seed(boundRecord(p.biometrics, { u0: 'k0', u1: 'k1' }), 'u1');
     change(p.biometrics);
     await expect(manager.authenticateWithBiometrics()).resolves.toBe(false);
     expect(p.biometrics.prompts).toHaveLength(0);
-    expect(SpUtils.getString('biometricID')).toBe('{"u0":"k0"}');
+    expect(openedKeys(p.biometrics)).toEqual({ u0: 'k0' });
     // What the entry decision asks next: no key, so the one-tap page.
     expect(manager.getLocalBiometricID()).toBeUndefined();
     expect(messages(p).slice(0, 4)).toEqual([
@@ -115,12 +131,12 @@ describe('authenticateWithBiometrics', () => {
 
   test.each<[string, (b: ReturnType<typeof fakeBiometrics>) => void, string[]]>([
     ['a biometric added since the enrolment', (b) => b.addBiometric(), ['u0', 'u2']],
-    ['the bound item gone', (b) => b.removeItem('u1'), ['u0', 'u2']],
-    ['a check not passed', (b) => (b.check = 'fail'), ['u0', 'u1', 'u2', 'u1']],
-    ['a platform error', (b) => (b.check = 'error'), ['u0', 'u1', 'u2', 'u1']],
+    ['the bound item gone', (b) => b.removeItem('seed-u1'), ['u0', 'u2']],
+    ['a check not passed', (b) => (b.result = 'fail'), ['u0', 'u1', 'u2', 'u1']],
+    ['a platform error', (b) => (b.result = 'error'), ['u0', 'u1', 'u2', 'u1']],
   ])('%s: the guided list afterwards', async (_name, change, guided) => {
     const p = await open({ biometrics: fakeBiometrics(['fingerprint']) });
-    await seed('{"u1":"k1"}', 'u1');
+    await seed(boundRecord(p.biometrics, { u1: 'k1' }), 'u1');
     await SpUtils.setStringList('isBiometricGuide', ['u0', 'u1', 'u2', 'u1']);
     change(p.biometrics);
     await manager.authenticateWithBiometrics();
@@ -130,7 +146,7 @@ describe('authenticateWithBiometrics', () => {
 
   test('a user not on the guided list leaves it as it was', async () => {
     const p = await open({ biometrics: fakeBiometrics(['fingerprint']) });
-    await seed('{"u1":"k1"}', 'u1');
+    await seed(boundRecord(p.biometrics, { u1: 'k1' }), 'u1');
     await SpUtils.setStringList('isBiometricGuide', ['u0']);
     p.biometrics.addBiometric();
     await manager.authenticateWithBiometrics();
@@ -138,15 +154,83 @@ describe('authenticateWithBiometrics', () => {
     expect(messages(p)).not.toContain('生物识别需重新设置，下次登录再次引导');
   });
 
-  test('a new enrolment after the change binds the user again', async () => {
+  test('a new enrolment after the change binds the user again, and the key is stored without a prompt', async () => {
     const p = await open({ biometrics: fakeBiometrics(['fingerprint']) });
-    await seed('{"u1":"k1"}', 'u1');
+    await seed(boundRecord(p.biometrics, { u1: 'k1' }), 'u1');
     p.biometrics.addBiometric();
     await manager.authenticateWithBiometrics();
     await expect(manager.authenticateWithBiometrics()).resolves.toBe(true);
     await manager.setLocalBiometric('k2');
+    expect(p.biometrics.prompts).toHaveLength(1);
     await expect(manager.authenticateWithBiometrics()).resolves.toBe(true);
-    expect(p.biometrics.asked.map((a) => a.op)).toEqual(['verify', 'bind', 'verify']);
+    expect(manager.takeCheckedKey()).toBe('k2');
+    expect(p.biometrics.asked.map((a) => a.op)).toEqual(['open', 'check', 'store', 'open']);
+  });
+
+  test('a stored key is only in its item: the record and the device hold a reference', async () => {
+    const p = await open({ biometrics: fakeBiometrics(['face']) });
+    await seed(undefined, 'u1');
+    await manager.authenticateWithBiometrics();
+    await manager.setLocalBiometric('SECRET-1');
+    await SpUtils.flush();
+    expect(SpUtils.getString('biometricID')).not.toContain('SECRET');
+    expect(manager.getLocalBiometricID()).toMatch(/^kb1:[0-9a-f]{32}$/);
+    expect(JSON.stringify(p.prefs.raw)).not.toContain('SECRET');
+    expect(openedKeys(p.biometrics)).toEqual({ u1: 'SECRET-1' });
+  });
+
+  test('an item that was not written fails the next check as invalidated, with nothing else lost', async () => {
+    const p = await open({ biometrics: fakeBiometrics(['face']) });
+    await seed(boundRecord(p.biometrics, { u0: 'k0' }), 'u1');
+    await manager.authenticateWithBiometrics();
+    p.biometrics.failStore = true;
+    await expect(manager.setLocalBiometric('k1')).rejects.toThrow('not stored');
+    await expect(manager.authenticateWithBiometrics()).resolves.toBe(false);
+    expect(openedKeys(p.biometrics)).toEqual({ u0: 'k0' });
+  });
+
+  test('keys of an earlier build: the check reads as "enrol again"; the next write leaves no key readable', async () => {
+    const p = await open({ biometrics: fakeBiometrics(['face']) });
+    await seed('{"u0":"OLD-0","u1":"OLD-1","u2":"OLD-2"}', 'u1');
+    await expect(manager.authenticateWithBiometrics()).resolves.toBe(false);
+    expect(p.biometrics.prompts).toHaveLength(0);
+    expect(manager.getLocalBiometricID()).toBeUndefined();
+    // The removal was the next write: the others' keys are gone, each entry names no item.
+    expect(SpUtils.getString('biometricID')).not.toContain('OLD');
+    expect(openedKeys(p.biometrics)).toEqual({ u0: null, u2: null });
+    await SpUtils.setString('latestUsrID', 'u2');
+    expect(manager.getLocalBiometricID()).toBeDefined();
+    await expect(manager.authenticateWithBiometrics()).resolves.toBe(false);
+    expect(manager.getLocalBiometricID()).toBeUndefined();
+    expect(p.biometrics.prompts).toHaveLength(0);
+  });
+
+  test('a phone that cannot bind keeps the check and the sealed key, and says so once', async () => {
+    const p = await open({ biometrics: fakeBiometrics(['weak']) });
+    p.biometrics.weakOnly = true;
+    await seed('{"u1":"k1"}', 'u1');
+    await expect(manager.type()).resolves.toBe(BiometricIdentifyType.fingerprint);
+    await expect(manager.authenticateWithBiometrics()).resolves.toBe(true);
+    expect(manager.takeCheckedKey()).toBe('k1');
+    await manager.setLocalBiometric('k2');
+    await expect(manager.authenticateWithBiometrics()).resolves.toBe(true);
+    expect(manager.takeCheckedKey()).toBe('k2');
+    expect(SpUtils.getString('biometricID')).toBe('{"u1":"k2"}');
+    expect(p.biometrics.asked.map((a) => a.op)).toEqual(['check', 'check']);
+    const told = messages(p).filter((l) => l.startsWith('本机无法绑定生物识别密钥'));
+    expect(told).toEqual([
+      '本机无法绑定生物识别密钥，密钥仍按凭据加密保存，识别为普通校验: only a weak-class biometric is enrolled',
+    ]);
+  });
+
+  test('items no entry names are removed once per run, before the first check', async () => {
+    const p = await open({ biometrics: fakeBiometrics(['face']) });
+    await seed(boundRecord(p.biometrics, { u1: 'k1' }), 'u1');
+    p.biometrics.items.set('left-over', { secret: 'old', set: 0 });
+    await manager.authenticateWithBiometrics();
+    await manager.authenticateWithBiometrics();
+    expect(p.biometrics.pruned).toEqual([['seed-u1']]);
+    expect([...p.biometrics.items.keys()]).toEqual(['seed-u1']);
   });
 
   test('shows the prompt with the module settings and texts', async () => {

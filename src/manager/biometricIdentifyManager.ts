@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import { MASK } from '../http/logMasking';
 import { platform } from '../platform';
-import type { BiometricKind, BiometricOutcome, BiometricPrompt } from '../platform/biometrics/types';
+import type { BiometricKind, BiometricPrompt } from '../platform/biometrics/types';
 import { LogUtil } from '../util/logUtil';
 import { PrefKeys } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
@@ -39,8 +39,31 @@ export const BIOMETRIC_PROMPT: BiometricPrompt = {
   },
 };
 
-/** User ID to that user's biometric key. A Map, so that no user ID can reach an object's prototype. */
+/**
+ * User ID to that user's entry: a reference to the item that holds the key and opens only to a
+ * passed biometric check, or, on a device that cannot bind one, the key itself (kept sealed like every
+ * credential preference). A Map, so that no user ID can reach an object's prototype.
+ */
 type BiometricRecord = Map<string, string>;
+
+const REF_PREFIX = 'kb1:';
+
+/** The entry that names the bound item `tag`. */
+export function boundRef(tag: string): string {
+  return REF_PREFIX + tag;
+}
+
+/** The item an entry names, or undefined when the entry is a key. */
+export function tagOf(entry: string): string | undefined {
+  return entry.startsWith(REF_PREFIX) ? entry.slice(REF_PREFIX.length) : undefined;
+}
+
+// Item names need to be unique, not secret.
+function newTag(): string {
+  let s = '';
+  for (let i = 0; i < 4; i++) s += ((Math.random() * 0x1_0000_0000) >>> 0).toString(16).padStart(8, '0');
+  return s;
+}
 
 /**
  * The stored object's members, each a user ID and a key. Read as entries, since zod's record schema
@@ -98,6 +121,19 @@ export class BiometricIdentifyManager {
     return platform().biometrics;
   }
   private flying = false;
+  /** The key the last passed check opened, with its user. */
+  private checked: { user: string; key: string } | undefined;
+  // Per platform service, so that a run's state starts afresh with the service in force.
+  private readonly runs = new WeakMap<object, { binds: boolean; toldUnbound: boolean; pruned: boolean }>();
+  private get run() {
+    let r = this.runs.get(this.service);
+    if (r === undefined) {
+      /** binds: whether the last passed check can bind the key stored after it. */
+      r = { binds: false, toldUnbound: false, pruned: false };
+      this.runs.set(this.service, r);
+    }
+    return r;
+  }
 
   private constructor() {}
 
@@ -112,20 +148,38 @@ export class BiometricIdentifyManager {
   }
 
   /**
-   * One prompt through the platform. For the last user with an enrolled key, it uses the item bound to
-   * that user at enrolment; where that item is gone or invalidated (a biometric added since), the check
-   * fails and the key is removed as a refused one would be, so the next sign-in request opens the
-   * one-tap page, and the user leaves the guided list, so the next sign-in offers enrolment again.
-   * Without an enrolled key it is an enrolment: a new item is bound to the user.
+   * One prompt through the platform. For the last user with an enrolled key, the prompt opens the
+   * item that holds the key, and a pass leaves the key for `takeCheckedKey`; where that item is gone
+   * or invalidated (a biometric added since), the check fails, the entry is removed as a refused
+   * key's would be, and the user leaves the guided list, so the next sign-in offers enrolment again.
+   * Without an enrolled key it is an enrolment's check, after which a key can be stored without
+   * another prompt.
    */
   async authenticateWithBiometrics(): Promise<boolean> {
+    this.checked = undefined;
     const user = SpUtils.getNullableString(LATEST_USER_KEY);
-    const enrolled = user !== undefined && readRecord()?.get(user) !== undefined;
-    let outcome: BiometricOutcome;
+    const entry = user === undefined ? undefined : readRecord()?.get(user);
+    let outcome: 'passed' | 'failed' | 'invalidated';
+    let key: string | undefined;
     try {
-      outcome = enrolled
-        ? await this.service.verify(user, BIOMETRIC_PROMPT)
-        : await this.service.bind(user ?? '', BIOMETRIC_PROMPT);
+      await this.pruneOnce();
+      const tag = entry === undefined ? undefined : tagOf(entry);
+      if (entry === undefined) {
+        outcome = await this.service.check(BIOMETRIC_PROMPT);
+      } else if (tag !== undefined) {
+        const opened = await this.service.open(tag, BIOMETRIC_PROMPT);
+        outcome = opened.outcome;
+        if (opened.outcome === 'passed') key = opened.secret;
+      } else if ((await this.cannotBind()) === null) {
+        // A key stored before keys were bound: nothing on this device vouches for it. The removal
+        // that follows also carries the record's other such keys over.
+        this.run.binds = true;
+        outcome = 'invalidated';
+      } else {
+        outcome = await this.service.check(BIOMETRIC_PROMPT);
+        key = entry;
+      }
+      if (outcome === 'passed') this.run.binds = (await this.cannotBind()) === null;
     } catch (e) {
       LogUtil.d(`error：${errorText(e)}`);
       outcome = 'failed';
@@ -144,6 +198,7 @@ export class BiometricIdentifyManager {
       }
     }
     const passed = outcome === 'passed';
+    if (passed && key !== undefined && user !== undefined) this.checked = { user, key };
     LogUtil.d(passed ? '识别成功' : '识别失败');
     return passed;
   }
@@ -162,7 +217,40 @@ export class BiometricIdentifyManager {
     );
   }
 
-  /** The enrolled key of the user who signed in last, if any. */
+  /**
+   * The key that the last passed check opened, for the sign-in request it guards; given once, and
+   * only for the user it belongs to.
+   */
+  takeCheckedKey(): string | undefined {
+    const checked = this.checked;
+    this.checked = undefined;
+    if (checked === undefined || checked.user !== SpUtils.getNullableString(LATEST_USER_KEY)) return undefined;
+    return checked.key;
+  }
+
+  /** Why keys cannot be bound here, said once per run in the developer log; null when they can. */
+  private async cannotBind(): Promise<string | null> {
+    const why = await this.service.cannotBind();
+    if (why !== null && !this.run.toldUnbound) {
+      this.run.toldUnbound = true;
+      LogUtil.d(`本机无法绑定生物识别密钥，密钥仍按凭据加密保存，识别为普通校验: ${why}`);
+    }
+    return why;
+  }
+
+  /** Items no entry names any more (replaced or removed keys, unfinished writes) go once per run. */
+  private async pruneOnce(): Promise<void> {
+    if (this.run.pruned) return;
+    this.run.pruned = true;
+    const live = [...(readRecord()?.values() ?? [])].map(tagOf).filter((t): t is string => t !== undefined);
+    try {
+      await this.service.prune(live);
+    } catch (e) {
+      LogUtil.e(`生物识别密钥清理失败: ${errorText(e)}`);
+    }
+  }
+
+  /** The entry of the user who signed in last, if enrolled: the reference to the item holding the key. */
   getLocalBiometricID(): string | undefined {
     const record = readRecord();
     LogUtil.d(`biometricInfo = ${masked(record)}`);
@@ -174,25 +262,39 @@ export class BiometricIdentifyManager {
   }
 
   /**
-   * Stores `key` as the last user's key, or removes that user's key when none is given. All reading,
-   * changing and the start of the write happen before the first wait, so callers need not wait.
+   * Stores `key` as the last user's key, or removes that user's key when none is given. After a check
+   * that can bind, the key goes into a new bound item (no prompt) and the entry names it; keys of an
+   * earlier build in the record are then replaced by references to nothing, so none stays readable
+   * and each reads as "enrol again". All reading, changing and the start of the writes happen before
+   * the first wait, so callers need not wait.
    */
   async setLocalBiometric(key?: string | null): Promise<void> {
     const user = SpUtils.getNullableString(LATEST_USER_KEY) ?? '';
     const record = readRecord();
     LogUtil.d(`set biometricInfo = ${masked(record)}`);
+    const items: Promise<void>[] = [];
+    const binds = this.run.binds;
+    const entryOf = (k: string): string => {
+      if (!binds) return k;
+      const tag = newTag();
+      items.push(this.service.store(tag, k));
+      return boundRef(tag);
+    };
     if (record !== undefined && record.size > 0) {
       if (key == null) record.delete(user);
-      else record.set(user, key);
+      else record.set(user, entryOf(key));
+      if (binds) {
+        for (const [u, e] of record) if (tagOf(e) === undefined) record.set(u, boundRef(newTag()));
+      }
       LogUtil.d(`change biometricInfo = ${masked(record)}`);
-      await SpUtils.setString(RECORD_KEY, encode(record));
+      await Promise.all([SpUtils.setString(RECORD_KEY, encode(record)), ...items]);
       return;
     }
     // Removing from nothing writes nothing (a damaged value stays, still reading as no record).
     if (key == null) return;
-    const written = SpUtils.setString(RECORD_KEY, encode(new Map([[user, key]])));
+    const written = SpUtils.setString(RECORD_KEY, encode(new Map([[user, entryOf(key)]])));
     LogUtil.d(`change biometricInfo = ${masked(readRecord())}`);
-    await written;
+    await Promise.all([written, ...items]);
   }
 
   /** True while a biometric sign-in or enrolment started with `runExclusive` is running. */
@@ -214,6 +316,9 @@ export class BiometricIdentifyManager {
       return true;
     } finally {
       this.flying = false;
+      // What the check left for its request and its key's storage is not kept past them.
+      this.checked = undefined;
+      this.service.release();
     }
   }
 }

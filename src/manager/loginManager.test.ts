@@ -1,6 +1,6 @@
 import '../testing/installNodeXhr';
 import type http from 'node:http';
-import { LoginManager } from './loginManager';
+import { LoginManager, withoutNextKey } from './loginManager';
 import { BiometricIdentifyManager } from './biometricIdentifyManager';
 import type { LoginDataBean } from '../data/login/loginModels';
 import { LoginBody, LoginRequest } from '../data/login/loginRequest';
@@ -13,6 +13,7 @@ import { navigator } from '../main/navigator';
 import { fakeBiometrics } from '../platform/biometrics/fake';
 import type { BiometricKind } from '../platform/biometrics/types';
 import { ChannelError } from '../platform/channels/types';
+import { boundRecord, openedKeys } from '../testing/biometricKeys';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { SpUtils } from '../util/spUtils';
 
@@ -232,6 +233,61 @@ describe('sendToNative', () => {
   });
 });
 
+describe('the stored answer after the host has it', () => {
+  test('the host gets the full text; the stored copy then holds no next key, on the device too', async () => {
+    const p = await open();
+    const text = JSON.stringify({ code: 200, message: ['成功'], data: record({ uuid: 'NEXT-KEY' }) });
+    await SpUtils.setString('loginDataJson', text);
+    let storedWhileTold = '';
+    p.channels.answer('loginMethod', () => ((storedWhileTold = SpUtils.getString('loginDataJson')), null));
+    await login.sendToNative();
+    expect(reports(p).map((c) => c.args)).toEqual([{ loginData: text }]);
+    expect(storedWhileTold).toBe(text);
+    await SpUtils.flush();
+    const atRest = SpUtils.getString('loginDataJson');
+    expect(atRest).not.toContain('NEXT-KEY');
+    expect(JSON.parse(atRest)).toEqual({ ...JSON.parse(text), data: { ...JSON.parse(text).data, uuid: undefined } });
+    // What the next start reads from the device.
+    SpUtils.resetForTests();
+    await SpUtils.getInstance();
+    expect(SpUtils.getString('loginDataJson')).toBe(atRest);
+  });
+
+  test('an answer stored meanwhile is left as it is', async () => {
+    const p = await open();
+    await SpUtils.setString('loginDataJson', '{"code":200,"data":{"token":"t1","uuid":"k1"}}');
+    p.channels.answer('loginMethod', () => {
+      void SpUtils.setString('loginDataJson', '{"code":200,"data":{"token":"t2","uuid":"k2"}}');
+      return null;
+    });
+    await login.sendToNative();
+    expect(SpUtils.getString('loginDataJson')).toBe('{"code":200,"data":{"token":"t2","uuid":"k2"}}');
+  });
+
+  test.each([
+    ['last member', '{"code":200,"data":{"token":"t","uuid":"k"}}', '{"code":200,"data":{"token":"t"}}'],
+    ['first member', '{"code":200,"data":{"uuid":"k","token":"t"}}', '{"code":200,"data":{"token":"t"}}'],
+    ['only member', '{"code":200,"data":{"uuid":"k"}}', '{"code":200,"data":{}}'],
+    ['null', '{"data":{"token":"t","uuid":null}}', '{"data":{"token":"t"}}'],
+    [
+      'numbers longer than a double, kept as sent',
+      '{"data":{"userInfo":{"newUserId":123456789012345678901},"uuid":"k"}}',
+      '{"data":{"userInfo":{"newUserId":123456789012345678901}}}',
+    ],
+    ['spaced out', '{ "data": { "token": "t", "uuid" : "k" } }', '{ "data": { "token": "t" } }'],
+    [
+      'a "uuid" elsewhere stays',
+      '{"data":{"userInfo":{"uuid":"u"},"uuid":"k"},"uuid":"top"}',
+      '{"data":{"userInfo":{"uuid":"u"}},"uuid":"top"}',
+    ],
+    ['no next key', '{"code":401,"data":null}', '{"code":401,"data":null}'],
+    ['not JSON', 'bad gateway', 'bad gateway'],
+    ['empty', '', ''],
+  ])('the next key cut from the text: %s', (_name, text, cut) => {
+    expect(withoutNextKey(text)).toBe(cut);
+  });
+});
+
 describe('over the account API', () => {
   type Server = Awaited<ReturnType<typeof startServer>>;
   const original = { ...settings };
@@ -314,7 +370,7 @@ describe('over the account API', () => {
       return biometric.runExclusive(async () => {
         if (!(await biometric.authenticateWithBiometrics())) return;
         let completion: Promise<void> | undefined;
-        await LoginRequest.login(LoginBody.biometric(biometric.getLocalBiometricID() ?? ''), (r) => {
+        await LoginRequest.login(LoginBody.biometric(biometric.takeCheckedKey() ?? ''), (r) => {
           if (r.code === 200) {
             if (r.data) completion = login.sucHandler(r.data, true);
           } else {
@@ -328,7 +384,7 @@ describe('over the account API', () => {
 
     async function enrolled() {
       const p = await open({ biometrics: fakeBiometrics(['face']) });
-      await SpUtils.setString('biometricID', '{"u1":"key-0"}');
+      await SpUtils.setString('biometricID', boundRecord(p.biometrics, { u1: 'key-0' }));
       await SpUtils.setString('latestUsrID', 'u1');
       return p;
     }
@@ -343,7 +399,7 @@ describe('over the account API', () => {
       release();
       expect(await Promise.all([first, second])).toEqual([true, false]);
       expect(server.seen.map((r) => r.body)).toEqual(['{"uuid":"key-0","loginType":8}']);
-      expect(biometric.getLocalBiometricID()).toBe('key-1');
+      expect(openedKeys(p.biometrics)).toEqual({ u1: 'key-1' });
       expect(sentCodes(p)).toEqual([200]);
       expect(p.biometrics.prompts).toHaveLength(1);
     });
@@ -353,7 +409,7 @@ describe('over the account API', () => {
       await biometricSignIn();
       await biometricSignIn();
       expect(server.seen.map((r) => JSON.parse(r.body).uuid)).toEqual(['key-0', 'key-1']);
-      expect(biometric.getLocalBiometricID()).toBe('key-2');
+      expect(openedKeys(p.biometrics)).toEqual({ u1: 'key-2' });
       expect(sentCodes(p)).toEqual([200, 200]);
     });
 

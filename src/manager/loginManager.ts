@@ -13,6 +13,36 @@ function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The answer's text without the member "data"."uuid" (the next biometric key); any other text as it
+ * is. The member is cut from the text itself, so the server's spelling of everything else stays, down
+ * to numbers too long for a double.
+ */
+export function withoutNextKey(text: string): string {
+  let answer: { data?: unknown } | null;
+  try {
+    answer = JSON.parse(text) as { data?: unknown } | null;
+  } catch {
+    return text;
+  }
+  const data = answer?.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data) || !('uuid' in data)) return text;
+  const { uuid, ...rest } = data as Record<string, unknown>;
+  const expected = JSON.stringify({ ...answer, data: rest });
+  const member = `"uuid"\\s*:\\s*${escapeRegExp(JSON.stringify(uuid))}`;
+  const cut = text.replace(new RegExp(`,\\s*${member}(?=\\s*[,}])|${member}\\s*,?`), '');
+  try {
+    if (JSON.stringify(JSON.parse(cut)) === expected) return cut;
+  } catch {
+    // Cut in the wrong place; written anew below.
+  }
+  return expected;
+}
+
 /** The step every successful sign-in or reset ends in, and the report of its outcome to the host. */
 /**
  * Writes one value and waits for it. The in-memory view already holds it, so a failed device write
@@ -77,7 +107,10 @@ export class LoginManager {
     await this.sendToNative();
   }
 
-  /** Hands the host the answer of the latest sign-in or reset request. */
+  /**
+   * Hands the host the answer of the latest sign-in or reset request, in full. Then the stored copy
+   * drops the next biometric key, which from then on is kept only in its bound item.
+   */
   async sendToNative(): Promise<void> {
     const loginData = SpUtils.getString(PrefKeys.loginDataJson);
     try {
@@ -85,6 +118,14 @@ export class LoginManager {
     } catch (e) {
       // The host's error replies are ignored; anything else is a broken channel worth a log line.
       if (!(e instanceof ChannelError)) LogUtil.e(`loginMethod 发送失败: ${errorText(e)}`);
+    } finally {
+      const atRest = withoutNextKey(loginData);
+      // Unless a newer answer has taken its place meanwhile.
+      if (atRest !== loginData && SpUtils.getString(PrefKeys.loginDataJson) === loginData) {
+        SpUtils.setString(PrefKeys.loginDataJson, atRest).catch((e: unknown) =>
+          LogUtil.e(`loginDataJson 写入失败: ${errorText(e)}`),
+        );
+      }
     }
   }
 

@@ -5,6 +5,7 @@ import { HttpManager } from '../../http/httpManager';
 import { navigator } from '../../main/navigator';
 import { BiometricIdentifyManager } from '../../manager/biometricIdentifyManager';
 import { fakeBiometrics, type FakeCheck } from '../../platform/biometrics/fake';
+import { boundRecord, openedKeys } from '../../testing/biometricKeys';
 import { installFakePlatform } from '../../testing/fakePlatform';
 import { captureBackKey, drawnSvgs, renderApp, stackNames } from '../../testing/render';
 import { notices } from '../../util/notices';
@@ -40,17 +41,18 @@ async function openGuide(isFaceID = false, check: FakeCheck = 'pass') {
   await SpUtils.setString('latestUsrID', 'u1');
   await SpUtils.setString('newUsrID', '1001');
   await SpUtils.setString('loginDataJson', SIGN_IN_ANSWER);
-  await SpUtils.setString('biometricID', JSON.stringify({ u0: 'key-u0', u1: 'key-old' }));
+  await SpUtils.setString('biometricID', boundRecord(p.biometrics, { u0: 'key-u0', u1: 'key-old' }));
   await SpUtils.setStringList('isBiometricGuide', ['u0']);
   // What the store holds when the host hears of the sign-in.
-  const atReport: { guided: string[]; keys: string }[] = [];
+  const atReport: { guided: string[]; keys: Record<string, string | null> }[] = [];
   p.channels.answer('loginMethod', () => {
     atReport.push({
       guided: SpUtils.getStringList('isBiometricGuide'),
-      keys: SpUtils.getString('biometricID'),
+      keys: openedKeys(p.biometrics),
     });
     return null;
   });
+  keys = () => openedKeys(p.biometrics);
   act(() => void navigator().pushNamedAndRemoveAll(GUIDE, { isFaceID }));
   await screen.findByTestId('login-biometric-guide-page');
   return { p, r, atReport };
@@ -58,7 +60,7 @@ async function openGuide(isFaceID = false, check: FakeCheck = 'pass') {
 
 const notice = () => notices.current() as { kind: string; text?: string } | null;
 const reports = (p: ReturnType<typeof installFakePlatform>) => p.channels.callsOf('loginMethod').map((c) => c.args);
-const keys = () => JSON.parse(SpUtils.getString('biometricID'));
+let keys: () => Record<string, string | null>;
 
 test.each([
   [true, '设置面容ID，登录便捷又安全', '点击设置面容ID登录', 'assets/svg/ic_face_id.svg'],
@@ -86,7 +88,7 @@ describe('ways out without enrolling', () => {
     const { p, atReport } = await openGuide();
     leave(back);
     await waitFor(() => expect(reports(p)).toEqual([{ loginData: SIGN_IN_ANSWER }]));
-    expect(atReport).toEqual([{ guided: ['u0', 'u1'], keys: JSON.stringify({ u0: 'key-u0', u1: 'key-old' }) }]);
+    expect(atReport).toEqual([{ guided: ['u0', 'u1'], keys: { u0: 'key-u0', u1: 'key-old' } }]);
     expect(SpUtils.getStringList('isBiometricGuide')).toEqual(['u0', 'u1']);
     expect(p.biometrics.prompts).toHaveLength(0);
     expect(posts).toHaveLength(0);
@@ -118,7 +120,7 @@ describe('enrolment', () => {
     expect(posts).toEqual([{ url: expect.stringContaining('auth/app/biometricLogin/qel'), body: { userId: '1001' } }]);
     expect(notice()).toMatchObject(shown);
     // Both records were in place before the report went out.
-    expect(atReport).toEqual([{ guided, keys: JSON.stringify(stored) }]);
+    expect(atReport).toEqual([{ guided, keys: stored }]);
     await SpUtils.flush();
     expect(keys()).toEqual(stored);
   });

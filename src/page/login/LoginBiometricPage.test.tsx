@@ -10,6 +10,7 @@ import { navigator } from '../../main/navigator';
 import { LoginManager } from '../../manager/loginManager';
 import { LoginDataBean } from '../../data/login/loginModels';
 import { settings } from '../../settings';
+import { boundRecord, openedKeys } from '../../testing/biometricKeys';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { json, startServer, type SeenRequest } from '../../testing/localServer';
 import { drawnSvgs, renderApp, stackNames } from '../../testing/render';
@@ -59,15 +60,16 @@ afterEach(() => {
 async function openPage(isFaceID = false) {
   const r = await renderApp();
   await SpUtils.setString(PrefKeys.latestUsrID, 'u1');
-  await SpUtils.setString(PrefKeys.biometricID, JSON.stringify({ u0: 'k0', u1: 'k1' }));
-  act(() => void navigator().pushNamedAndRemoveAll('qel://login_biometric_page', { isFaceID, biometricID: 'k1' }));
+  await SpUtils.setString(PrefKeys.biometricID, boundRecord(p.biometrics, { u0: 'k0', u1: 'k1' }));
+  const biometricID = SpUtils.getMap(PrefKeys.biometricID).u1 as string;
+  act(() => void navigator().pushNamedAndRemoveAll('qel://login_biometric_page', { isFaceID, biometricID }));
   await screen.findByTestId('login-biometric-page');
   return r;
 }
 
 const logins = () => server.seen.filter((s) => s.url.endsWith(LOGIN_PATH));
 const notice = () => notices.current() as { kind: string; text?: string } | null;
-const record = () => JSON.parse(SpUtils.getString(PrefKeys.biometricID)) as Record<string, string>;
+const record = () => openedKeys(p.biometrics);
 const hostReports = () => p.channels.callsOf('loginMethod').map((c) => c.args);
 
 test.each([
@@ -88,7 +90,7 @@ test.each([
 });
 
 test.each(['cancel', 'fail', 'error'] as const)('a check that ends in "%s" sends nothing', async (check) => {
-  p.biometrics.check = check;
+  p.biometrics.result = check;
   await openPage();
   fireEvent.press(screen.getByTestId('login-biometric-icon'));
   await waitFor(() => expect(p.biometrics.prompts).toHaveLength(1));
@@ -110,7 +112,7 @@ test('a biometric added since the enrolment: no prompt and no request, the key g
   }
   expect(record()).toEqual({ u0: 'k0' });
   // The second tap is no enrolment that a new fingerprint could pass.
-  expect(p.biometrics.asked.map((a) => a.op)).toEqual(['verify']);
+  expect(p.biometrics.asked.map((a) => a.op)).toEqual(['open']);
   expect(p.biometrics.prompts).toHaveLength(0);
   expect(logins()).toHaveLength(0);
   expect(hostReports()).toHaveLength(0);
@@ -146,7 +148,7 @@ describe('opened by the host with a key of its own and no stored record', () => 
     await openDirect();
     fireEvent.press(screen.getByTestId('login-biometric-icon'));
     await waitFor(() => expect(hostReports()).toHaveLength(1));
-    expect(p.biometrics.asked).toEqual([{ op: 'bind', userId: 'u1' }]);
+    expect(p.biometrics.asked).toEqual([{ op: 'check' }, { op: 'store', tag: expect.any(String) }]);
     expect(logins().map((s) => JSON.parse(s.body))).toEqual([{ uuid: 'hk', loginType: 8 }]);
     expect(record()).toEqual({ u1: 'k2' });
     expect(p.carrierSdk.ops()).not.toContain('requestLoginToken');
@@ -156,7 +158,7 @@ describe('opened by the host with a key of its own and no stored record', () => 
   test.each(['cancel', 'fail'] as const)(
     'a check that ends in "%s" sends nothing and the page stays',
     async (check) => {
-      p.biometrics.check = check;
+      p.biometrics.result = check;
       await openDirect();
       fireEvent.press(screen.getByTestId('login-biometric-icon'));
       await waitFor(() => expect(p.biometrics.prompts).toHaveLength(1));

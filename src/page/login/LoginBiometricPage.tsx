@@ -29,9 +29,9 @@ function _toOneTap(): void {
 export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<typeof RouteNames.loginBiometricPage>) {
   const t = useAppTheme();
   const { top } = useSafeAreaInsets();
-  // The server rotates the key on every biometric sign-in; a later tap on this page sends the new one,
-  // since the old one would be refused and that refusal would remove the new one.
-  const key = useRef(biometricID);
+  // Sent after a passed check only while no key is stored here: a host that opened this page with a
+  // key of its own. A stored key comes out of the check itself.
+  const givenKey = useRef(biometricID);
   // Set once this page has seen its key removed (refused, or its biometric item invalidated by a
   // newly added fingerprint or face): a check after that would be an enrolment, which a new
   // biometric passes, and must not sign anyone in with the old key.
@@ -47,8 +47,8 @@ export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<
     // same key again, be refused, and remove the key the first one was just given.
     void manager.runExclusive(async () => {
       if (keyLost.current) return _toOneTap();
-      // Without a stored key (a host that opened this page with a key of its own) the check binds
-      // the user to the biometrics enrolled now, and the given key is sent.
+      // Without a stored key (a host that opened this page with a key of its own) the check is an
+      // enrolment's, and the given key is sent after it.
       const stored = manager.getLocalBiometricID() !== undefined;
       if (!(await manager.authenticateWithBiometrics())) {
         if (stored && manager.getLocalBiometricID() === undefined) {
@@ -57,12 +57,14 @@ export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<
         }
         return;
       }
+      // The server rotates the key on every biometric sign-in; the check opened the one stored last.
+      const key = stored ? manager.takeCheckedKey() : givenKey.current;
+      if (key === undefined) return;
       let completion: Promise<void> | undefined;
-      await LoginRequest.login(LoginBody.biometric(key.current), (answer) => {
+      await LoginRequest.login(LoginBody.biometric(key), (answer) => {
         if (answer.code === 200) {
           ToastUtil.showSuccess('登录成功');
           if (answer.data) {
-            if (answer.data.uuid != null) key.current = answer.data.uuid;
             completion = LoginManager.shared.sucHandler(answer.data, true);
           }
           return;

@@ -1,34 +1,40 @@
-import type { BiometricKind, BiometricOutcome, BiometricPrompt, BiometricService } from './types';
+import type { BiometricKind, BiometricPrompt, BiometricService, BoundOpening } from './types';
 
 /** How the fake's next prompts end: passed, not recognised, cancelled, or a platform error. */
 export type FakeCheck = 'pass' | 'fail' | 'cancel' | 'error';
 
 /**
- * A device whose bound items exist for every user until a biometric is added (`addBiometric`)
- * or a user's item is removed (`removeItem`); a passed enrolment binds its user anew.
+ * A device whose bound items open to a passed prompt until a biometric is added (`addBiometric`) or
+ * the item is removed (`removeItem`). `weakOnly` makes it a phone that cannot bind.
  */
-export function fakeBiometrics(kinds: BiometricKind[] = [], check: FakeCheck = 'pass') {
+export function fakeBiometrics(kinds: BiometricKind[] = [], result: FakeCheck = 'pass') {
   const state = {
     kinds,
-    check,
+    /** How the next prompts end. */
+    result,
     /** Every prompt shown, in order. */
     prompts: [] as BiometricPrompt[],
-    /** Every bound check or enrolment asked for, with its user. */
-    asked: [] as { op: 'bind' | 'verify'; userId: string }[],
+    /** Every call that could prompt or write, in order. */
+    asked: [] as { op: 'check' | 'open' | 'store'; tag?: string }[],
     /** When set, listing the enrolled kinds fails as a broken platform service would. */
     failKinds: false,
+    /** When set, the phone has a weak-class biometric only: nothing can be bound. */
+    weakOnly: false,
+    /** When set, writing an item fails. */
+    failStore: false,
     gate: undefined as Promise<void> | undefined,
-    /** Bumped by each added biometric; a binding made under an earlier one no longer opens. */
+    /** Bumped by each added biometric; an item written under an earlier one no longer opens. */
     biometricSet: 0,
-    bound: new Map<string, number>(),
-    removed: new Set<string>(),
+    items: new Map<string, { secret: string; set: number }>(),
+    pruned: [] as string[][],
+    releases: 0,
   };
 
   async function prompt(p: BiometricPrompt): Promise<'passed' | 'failed'> {
     state.prompts.push(p);
     if (state.gate) await state.gate;
-    if (state.check === 'error') throw new Error('PlatformException(NotAvailable)');
-    return state.check === 'pass' ? 'passed' : 'failed';
+    if (state.result === 'error') throw new Error('PlatformException(NotAvailable)');
+    return state.result === 'pass' ? 'passed' : 'failed';
   }
 
   return Object.assign(state, {
@@ -36,26 +42,38 @@ export function fakeBiometrics(kinds: BiometricKind[] = [], check: FakeCheck = '
       if (state.failKinds) throw new Error('biometric service unavailable');
       return [...state.kinds];
     },
-    async bind(userId: string, p: BiometricPrompt) {
-      state.asked.push({ op: 'bind', userId });
-      const outcome = await prompt(p);
-      if (outcome === 'passed') {
-        state.bound.set(userId, state.biometricSet);
-        state.removed.delete(userId);
-      }
-      return outcome;
+    async cannotBind() {
+      return state.weakOnly ? 'only a weak-class biometric is enrolled' : null;
     },
-    async verify(userId: string, p: BiometricPrompt): Promise<BiometricOutcome> {
-      state.asked.push({ op: 'verify', userId });
-      if (state.removed.has(userId) || (state.bound.get(userId) ?? 0) !== state.biometricSet) return 'invalidated';
+    async check(p: BiometricPrompt) {
+      state.asked.push({ op: 'check' });
       return prompt(p);
     },
-    /** A fingerprint or face is added: every item bound so far is invalidated. */
+    async open(tag: string, p: BiometricPrompt): Promise<BoundOpening> {
+      state.asked.push({ op: 'open', tag });
+      const item = state.items.get(tag);
+      if (item === undefined || item.set !== state.biometricSet) return { outcome: 'invalidated' };
+      const outcome = await prompt(p);
+      return outcome === 'passed' ? { outcome, secret: item.secret } : { outcome };
+    },
+    async store(tag: string, secret: string) {
+      state.asked.push({ op: 'store', tag });
+      if (state.weakOnly || state.failStore) throw new Error('the item was not stored');
+      state.items.set(tag, { secret, set: state.biometricSet });
+    },
+    async prune(live: readonly string[]) {
+      state.pruned.push([...live]);
+      for (const tag of [...state.items.keys()]) if (!live.includes(tag)) state.items.delete(tag);
+    },
+    release() {
+      state.releases++;
+    },
+    /** A fingerprint or face is added: every item written so far is invalidated. */
     addBiometric() {
       state.biometricSet++;
     },
-    removeItem(userId: string) {
-      state.removed.add(userId);
+    removeItem(tag: string) {
+      state.items.delete(tag);
     },
     /** Keeps the prompts open (checks started from now on wait) until the returned release runs. */
     hold(): () => void {

@@ -24,22 +24,33 @@ export interface BiometricPrompt {
 }
 
 /**
- * How one check ended: passed; cancelled or not recognised; or the user's bound item is gone or no
- * longer opens because the device's biometrics changed (a fingerprint or face added, the passcode
- * removed) since the user enrolled.
+ * How opening a bound item ended: passed, with the secret the item holds; cancelled or not
+ * recognised; or the item is gone or no longer opens because the device's biometrics changed (a
+ * fingerprint or face added, a browser credential removed) since it was written.
  */
-export type BiometricOutcome = 'passed' | 'failed' | 'invalidated';
+export type BoundOpening = { outcome: 'passed'; secret: string } | { outcome: 'failed' } | { outcome: 'invalidated' };
 
 /**
- * Each enrolled user is bound to the biometrics enrolled at that moment by an item of the platform's
- * key store that only a current biometric can use, and that the platform invalidates when one is
- * added. A check uses that item, so its result comes from the platform, not from the module's code.
- * All operations reject on a platform error.
+ * A store of secrets that only a passed biometric check on this device opens: each item is bound to
+ * the biometrics enrolled when it was written and becomes unreadable when they change. Writing needs
+ * no prompt. Items are named by a tag the caller chooses. All operations reject on a platform error.
  */
 export interface BiometricService {
   enrolledKinds(): Promise<BiometricKind[]>;
-  /** Enrolment: one prompt through a new item bound to `userId` and the biometrics enrolled now. */
-  bind(userId: string, prompt: BiometricPrompt): Promise<Exclude<BiometricOutcome, 'invalidated'>>;
-  /** Sign-in: one prompt through the item bound to `userId`; no prompt when it is invalidated. */
-  verify(userId: string, prompt: BiometricPrompt): Promise<BiometricOutcome>;
+  /**
+   * Why the next `store` cannot bind its secret on this device (an Android phone with only a
+   * weak-class biometric, a browser without the PRF extension), or null when it can. Asked after a
+   * check, since in the browser the check itself finds out.
+   */
+  cannotBind(): Promise<string | null>;
+  /** One prompt with no item behind it: an enrolment, or every check where nothing can be bound. */
+  check(prompt: BiometricPrompt): Promise<'passed' | 'failed'>;
+  /** One prompt that opens the item `tag`: its reading is the check. No prompt when it is invalidated. */
+  open(tag: string, prompt: BiometricPrompt): Promise<BoundOpening>;
+  /** Writes `secret` under `tag`, bound to the biometrics enrolled now, without a prompt. */
+  store(tag: string, secret: string): Promise<void>;
+  /** Removes every item whose tag is not in `live`. */
+  prune(live: readonly string[]): Promise<void>;
+  /** Drops what the last check left for the next `store` (the browser's sealing secret). */
+  release(): void;
 }

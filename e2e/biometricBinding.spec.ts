@@ -1,0 +1,160 @@
+// The biometric key in the browser opens only to a user-verified check of the enrolled credential: a
+// driver enrols and signs in by fingerprint, and afterwards nothing the page can read holds a key.
+import { test, expect, openHarness, typeInto, type Sandbox } from './fixtures';
+import type { CDPSession, Frame, FrameLocator, Page } from '@playwright/test';
+
+const PHONE = '13800000001';
+
+const loginCalls = (page: Page) =>
+  page.evaluate(() =>
+    (window as any).harness.channelLog
+      .filter((e: any) => e.method === 'loginMethod')
+      .map((e: any) => JSON.parse(e.args.loginData)),
+  );
+
+/** A phone sensor with the PRF extension: Chromium's virtual authenticator, verifying its user. */
+async function addSensor(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      hasPrf: true,
+    },
+  });
+  return { cdp, authenticatorId };
+}
+
+async function signInBySms(page: Page, module: FrameLocator, sandbox: Sandbox) {
+  await page.getByTestId('send-initial').click();
+  const captcha = page.waitForResponse((r) => r.url().includes('imageVerify/getImageCodeBase64/qel'));
+  await module.getByTestId('carrier-sdk-switch').click();
+  const { data } = await (await captcha).json();
+  const { text } = await sandbox.dev(`/dev/captcha/${data.imageId}`);
+  await typeInto(module.getByPlaceholder('请输入手机号'), PHONE);
+  await typeInto(module.getByPlaceholder('请输入图形验证码'), text);
+  await module.getByText('获取验证码').click();
+  await expect(module.getByText(/^\d+s后重新获取$/)).toBeVisible();
+  const { messages } = await sandbox.dev(`/dev/sms-inbox?phone=${PHONE}`);
+  await typeInto(module.getByPlaceholder('请输入6位验证码'), messages[0].code);
+  await module.getByTestId('login-privacy-check').click();
+  await module.getByText('登录', { exact: true }).click();
+}
+
+/**
+ * Everything the module's page can read: its local storage as stored, every record of every
+ * IndexedDB database, its cookies, and every sealed preference opened with the page's own key.
+ */
+async function readable(frame: Frame): Promise<string> {
+  return frame.evaluate(async () => {
+    const local: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      local[k] = localStorage.getItem(k)!;
+    }
+    const idb: unknown[] = [];
+    let keys: CryptoKey[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open(name!);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((res, rej) => {
+          const r = db.transaction(store).objectStore(store).getAll();
+          r.onsuccess = () => res(r.result);
+          r.onerror = () => rej(r.error);
+        });
+        idb.push({ name, store, all: all.map((v) => (v instanceof CryptoKey ? 'CryptoKey' : v)) });
+        keys = keys.concat(all.filter((v): v is CryptoKey => v instanceof CryptoKey));
+      }
+      db.close();
+    }
+    // Every value sealed as "gcm1:<iv>:<text>", opened under its preference key with each key found.
+    const opened: string[] = [];
+    const unb64 = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0));
+    for (const [k, v] of Object.entries(local)) {
+      const m = /"gcm1:([^:"]+):([^"]+)"/.exec(v) ?? /^gcm1:([^:]+):(.+)$/.exec(v);
+      if (!m) continue;
+      for (const key of keys) {
+        for (const name of [k, k.replace(/^kelvaro\.prefs\./, '')]) {
+          try {
+            const plain = await crypto.subtle.decrypt(
+              { name: 'AES-GCM', iv: unb64(m[1]), additionalData: new TextEncoder().encode(name) },
+              key,
+              unb64(m[2]),
+            );
+            opened.push(`${name}=${new TextDecoder().decode(plain)}`);
+          } catch {
+            // Not this key or name.
+          }
+        }
+      }
+    }
+    if (opened.length === 0) throw new Error('no sealed value opened: the test no longer reads the store');
+    return JSON.stringify({ local, idb, cookies: document.cookie, opened });
+  });
+}
+
+test('enrol, sign in twice and after a restart; nothing readable holds a key; a removed credential asks to enrol again', async ({
+  page,
+  sandbox,
+}) => {
+  const { cdp, authenticatorId } = await addSensor(page);
+  // Every biometric key the server hands out: at enrolment, and the next one with each sign-in.
+  const issued: string[] = [];
+  page.on('response', async (r) => {
+    if (r.url().includes('biometricLogin/qel') || r.url().endsWith('ricciardo/app/v1/login')) {
+      const body = await r.json().catch(() => null);
+      const key = typeof body?.data === 'string' ? body.data : body?.data?.uuid;
+      if (typeof key === 'string') issued.push(key);
+    }
+  });
+  let frame = await openHarness(page, sandbox, { biometric: 'fingerprint' });
+  const module = page.frameLocator('[data-testid=module-frame]');
+
+  await signInBySms(page, module, sandbox);
+  await module.getByText('点击设置指纹登录').click();
+  await expect.poll(() => loginCalls(page)).toHaveLength(1);
+  expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toHaveLength(1);
+
+  const signInByFingerprint = async (n: number) => {
+    await page.getByTestId('send-initial').click();
+    await module.getByText('点击进行指纹登录').click();
+    await expect(module.getByText('登录成功')).toBeVisible();
+    await expect.poll(() => loginCalls(page)).toHaveLength(n);
+    const answer = (await loginCalls(page))[n - 1];
+    expect(answer.code).toBe(200);
+    // The host still receives the full answer, the next key included.
+    expect(answer.data.uuid).toBe(issued.at(-1));
+  };
+  await signInByFingerprint(2);
+  await signInByFingerprint(3);
+
+  // A new start of the module: the rotated key opens from the stored item.
+  frame = await openHarness(page, sandbox, { biometric: 'fingerprint' });
+  await signInByFingerprint(1);
+  expect(issued).toHaveLength(4);
+
+  const seen = await readable(frame);
+  for (const key of issued) expect(seen).not.toContain(key);
+  // What is there instead: the record names the sealed item, and the host's copy lost its next key.
+  expect(seen).toMatch(/biometricID=.*kb1:[0-9a-f]{32}/);
+  expect(seen).toContain('kelvaro.biometrics.item.');
+  expect(seen).toContain('loginDataJson=');
+
+  // The credential goes (the sensor's enrolment changed): the check reads as "enrol again".
+  const [credential] = (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
+  await cdp.send('WebAuthn.removeCredential', { authenticatorId, credentialId: credential.credentialId });
+  await page.getByTestId('send-initial').click();
+  await module.getByText('点击进行指纹登录').click();
+  await expect(module.getByTestId('carrier-sdk-page')).toBeVisible();
+  expect(await loginCalls(page)).toHaveLength(1);
+  await page.getByTestId('send-initial').click();
+  await expect(module.getByTestId('carrier-sdk-page')).toBeVisible();
+});

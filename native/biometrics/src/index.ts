@@ -1,0 +1,2 @@
+export { default } from './NativeKelvaroBiometrics';
+export type { Opening, Spec } from './NativeKelvaroBiometrics';
