@@ -321,20 +321,37 @@ describe('back action', () => {
 });
 
 describe('layout by screen width', () => {
+  // Every phone width from 334 up gets the designed gaps; below, the edge narrows a pixel per two
+  // pixels of width, just enough for "请输入6位验证码" (127 in MiSans) to stay whole.
   test.each([
-    // width → phone row width and edge gap, code row width, button gap
-    [375, 311, 32, 216, 30],
-    [414, 350, 32, 255, 30],
-    [320, 288, 16, 193, 14],
-  ])('at %i wide the phone row is %i with %i at the edges', async (width, phone, edge, code, button) => {
+    // width → edge gap
+    [320, 25],
+    [333, 31],
+    [334, 32],
+    [360, 32],
+    [374, 32],
+    [375, 32],
+    [390, 32],
+    [393, 32],
+    [412, 32],
+    [414, 32],
+    [428, 32],
+  ])('at %i wide the rows stand %i from the edges', async (width, edge) => {
     installFakePlatform({ windowMetrics: fakeWindowMetrics({ width }) });
     await openPage();
     const rowOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).parent!.parent!.props.style);
-    expect(rowOf('请输入手机号')).toMatchObject({ width: phone, marginLeft: edge, marginRight: edge });
-    expect(rowOf('请输入6位验证码')).toMatchObject({ width: code, marginLeft: edge });
+    expect(rowOf('请输入手机号')).toMatchObject({ width: width - 2 * edge, marginLeft: edge, marginRight: edge });
+    expect(rowOf('请输入图形验证码')).toMatchObject({ width: width - 78 - 2 * edge, marginLeft: edge });
+    expect(rowOf('请输入6位验证码')).toMatchObject({ width: width - 95 - 2 * edge, marginLeft: edge });
+    // The room the code hint has: the row less picture, its gap, the clear icon's place and the end.
+    expect(width - 95 - 2 * edge - 48).toBeGreaterThanOrEqual(127);
     expect(StyleSheet.flatten(screen.getByTestId('login-submit').props.style)).toMatchObject({
-      marginHorizontal: button,
+      marginHorizontal: edge - 2,
     });
+    // The title keeps its designed gaps at every width.
+    const title = StyleSheet.flatten(screen.getByTestId('login-title').props.style);
+    expect(title).toMatchObject({ marginLeft: edge, marginTop: 45, marginBottom: 60 });
+    expect(StyleSheet.flatten(screen.getByTestId('login-privacy-pop').props.style)).toMatchObject({ marginBottom: 70 });
   });
 });
 

@@ -4,7 +4,6 @@ import { AppColors, css } from '../../config/appColor';
 import { QelText } from '../QelText';
 import { SvgIcon } from '../SvgIcon';
 import { SERVICE_AGREEMENT_TITLE, openServiceAgreement } from './serviceAgreement';
-import { useLoginFormLayout } from './formLayout';
 
 export interface LoginPrivacyPopProps {
   /** Shows the hint bubble above the checkbox. */
@@ -20,11 +19,10 @@ export interface LoginPrivacyPopProps {
 export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: LoginPrivacyPopProps) {
   const t = useAppTheme();
   const checked = isChecked === true;
-  // A narrow phone puts the agreement's title whole on a line of its own instead of breaking it.
-  const { compact } = useLoginFormLayout();
   return (
-    <View style={[styles.band, compact && styles.compactBand, style]} testID="login-privacy-pop">
-      <View style={[styles.row, compact && styles.compactRow]}>
+    <View style={[styles.band, style]} testID="login-privacy-pop">
+      {/* Where the row is too narrow, the agreement's title goes whole onto a line of its own. */}
+      <View style={styles.row} testID="login-privacy-row">
         <Pressable
           testID="login-privacy-check"
           accessibilityRole="checkbox"
@@ -49,39 +47,42 @@ export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: Login
           testID="login-privacy-agreement"
           accessibilityRole="link"
           onPress={openServiceAgreement}
-          style={[styles.text, compact ? styles.wholeLink : styles.link, { color: css(AppColors.getThemeYellow(t)) }]}
+          style={[styles.text, styles.link, { color: css(AppColors.getThemeYellow(t)) }]}
         >
           {SERVICE_AGREEMENT_TITLE}
         </QelText>
+        {showTip && (
+          <View style={styles.tip} testID="login-privacy-tip" pointerEvents="none">
+            <SvgIcon asset="assets/svg/bg_dialog.svg" width={140} height={38} />
+            <QelText style={styles.tipText}>请勾选同意后再登录</QelText>
+          </View>
+        )}
       </View>
-      {showTip && (
-        <View style={[styles.tip, compact && styles.compactTip]} testID="login-privacy-tip" pointerEvents="none">
-          <SvgIcon asset="assets/svg/bg_dialog.svg" width={140} height={38} />
-          <QelText style={styles.tipText}>请勾选同意后再登录</QelText>
-        </View>
-      )}
     </View>
   );
 }
+
+const ROW_LEFT = 36;
+const ROW_BOTTOM = 10;
 
 const styles = StyleSheet.create({
   band: { height: 80, marginBottom: 70 },
   row: {
     position: 'absolute',
-    left: 36,
+    left: ROW_LEFT,
     right: 16,
-    bottom: 10,
+    bottom: ROW_BOTTOM,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: 4,
   },
   text: { fontSize: 12 },
   lead: { marginLeft: 4 },
-  link: { flexShrink: 1 },
-  compactBand: { marginBottom: 24 },
-  compactRow: { left: 20, flexWrap: 'wrap', rowGap: 4 },
-  wholeLink: { flexShrink: 0 },
-  compactTip: { left: 4, bottom: 48 },
-  tip: { position: 'absolute', left: 20, bottom: 30, width: 140, height: 38 },
+  link: { flexShrink: 0 },
+  // Over the checkbox: 20 from the page's left and, on a one-line row, 30 above the band's lower
+  // edge; a wrapped row lifts it with the checkbox's line.
+  tip: { position: 'absolute', left: 20 - ROW_LEFT, bottom: '100%', marginBottom: 4, width: 140, height: 38 },
   tipText: {
     position: 'absolute',
     left: 12,
