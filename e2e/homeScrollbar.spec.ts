@@ -18,7 +18,10 @@ test("the slide track is the list's own width less 118, so the scrollbar leaves 
   const list = page.getByTestId('home-list');
   const track = page.getByTestId('order-slide-0-0');
   await expect(track).toBeVisible();
-  const { client, offset } = await list.evaluate((el) => ({ client: el.clientWidth, offset: el.offsetWidth }));
+  const { client, offset } = await list.evaluate((el: HTMLElement) => ({
+    client: el.clientWidth,
+    offset: el.offsetWidth,
+  }));
   expect(client, 'the scrollbar takes room').toBeLessThan(offset);
   const b = (await track.boundingBox())!;
   expect(b.width).toBeCloseTo(client - 118, 0);

@@ -85,6 +85,37 @@ test('the SMS-code page keeps the designed gaps at every phone width where its t
   expect(drawn[374]).toEqual(drawn[375]);
 });
 
+test('on a short screen the vertical gaps give way just enough for the whole form to show above the consent row', async ({
+  page,
+  sandbox,
+}) => {
+  for (const [route, args, prefix, last] of [
+    [SMS, { fromPage: 2 }, 'login', 'login-to-password'],
+    [PASSWORD, { fromPage: 1 }, 'login-account', 'login-account-help'],
+  ] as const) {
+    for (const [width, height] of [
+      [320, 568],
+      [360, 640],
+      [375, 667],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await open(page, sandbox, route, args);
+      // The form's last control ends inside the list, which ends where the consent band begins.
+      const overhang = async () =>
+        (await box(page.getByTestId(last))).bottom - (await box(page.getByTestId(`${prefix}-scroll`))).bottom;
+      await expect.poll(overhang, `${route} at ${width}×${height}`).toBeLessThanOrEqual(0.5);
+      const list = await box(page.getByTestId(`${prefix}-scroll`));
+      const band = await box(page.getByTestId('login-privacy-pop'));
+      expect(list.bottom).toBeLessThanOrEqual(band.y + 0.5);
+      const title = await box(page.getByTestId('login-title'));
+      const gaps = [title.y - list.y, height - band.bottom];
+      // The designed 45 and 70 wherever the form fits; on 320 × 568 less, but no less than 24.
+      if (width >= 360) expect(gaps).toEqual([45, 70]);
+      else for (const g of gaps) expect(g).toBeGreaterThanOrEqual(24);
+    }
+  }
+});
+
 test('the password row: clear icon or an 8 gap, then the eye, then 10; the links 108 from the left', async ({
   page,
   sandbox,

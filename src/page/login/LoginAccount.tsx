@@ -108,6 +108,8 @@ export default function LoginAccount({ fromPage }: RouteArgs<typeof RouteNames.l
       testIDPrefix="login-account"
       onBack={onBackArrow}
       screenWidth={screenWidth}
+      keyboardHeight={keyboardHeight}
+      bottomInset={bottomInset}
       onPageLayout={onPageLayout}
       scrollRef={scrollRef}
       onScroll={onScroll}

@@ -355,6 +355,36 @@ describe('layout by screen width', () => {
   });
 });
 
+test('a list too short for the form takes the shortfall from the title gaps and the consent band, and no more', async () => {
+  const p = installFakePlatform();
+  await openPage();
+  const list = screen.getByTestId('login-scroll');
+  const gaps = () => {
+    const title = StyleSheet.flatten(screen.getByTestId('login-title').props.style);
+    const band = StyleSheet.flatten(screen.getByTestId('login-privacy-pop').props.style);
+    return [title.marginTop, title.marginBottom, band.marginBottom];
+  };
+  const shown = (listHeight: number, content: number) =>
+    act(() => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: listHeight } } });
+      fireEvent(list, 'contentSizeChange', 320, content);
+    });
+  shown(500, 420);
+  expect(gaps()).toEqual([45, 60, 70]);
+  // 38 short: the three gaps can spare 21, 28 and 46 of their 95, each gives 40 % of it.
+  shown(382, 420);
+  const [top, bottom, band] = gaps();
+  expect(45 - top + (60 - bottom) + (70 - band)).toBeCloseTo(38);
+  expect([45 - top, 60 - bottom, 70 - band].map((g) => g / 0.4)).toEqual([21, 28, 46].map((g) => expect.closeTo(g)));
+  // Far too short: never below 24, 32 and 24.
+  shown(200, 420);
+  expect(gaps()).toEqual([24, 32, 24]);
+  // With the keyboard open the gaps stay as they are.
+  act(() => p.windowMetrics.setKeyboard(300));
+  shown(500, 420);
+  expect(StyleSheet.flatten(screen.getByTestId('login-title').props.style)).toMatchObject({ marginTop: 24 });
+});
+
 describe('keyboard', () => {
   test.each([
     // keyboard, page height, button bottom, offset → target

@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, css } from '../../config/appColor';
 import { QelText } from '../QelText';
 import { SvgIcon } from '../SvgIcon';
 import { SERVICE_AGREEMENT_TITLE, openServiceAgreement } from './serviceAgreement';
+import { useLoginFormLayout } from './formLayout';
 
 export interface LoginPrivacyPopProps {
   /** Shows the hint bubble above the checkbox. */
@@ -15,14 +17,18 @@ export interface LoginPrivacyPopProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The consent row at the foot of a sign-in page: a band 80 high, 70 above the page's bottom. */
+/** The consent row at the foot of a sign-in page: a band 80 high, 70 above the page's bottom as designed. */
 export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: LoginPrivacyPopProps) {
   const t = useAppTheme();
   const checked = isChecked === true;
+  const { bandBottom } = useLoginFormLayout();
+  // Where the row is too narrow, the agreement's title goes whole onto a line of its own; the band
+  // grows by that line, so the hint bubble above it stays clear of the form.
+  const [rowHeight, setRowHeight] = useState(LINE);
+  const height = BAND + Math.max(0, rowHeight - LINE);
   return (
-    <View style={[styles.band, style]} testID="login-privacy-pop">
-      {/* Where the row is too narrow, the agreement's title goes whole onto a line of its own. */}
-      <View style={styles.row} testID="login-privacy-row">
+    <View style={[{ height, marginBottom: bandBottom }, style]} testID="login-privacy-pop">
+      <View style={styles.row} testID="login-privacy-row" onLayout={(e) => setRowHeight(e.nativeEvent.layout.height)}>
         <Pressable
           testID="login-privacy-check"
           accessibilityRole="checkbox"
@@ -62,11 +68,12 @@ export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: Login
   );
 }
 
+const BAND = 80;
+const LINE = 16;
 const ROW_LEFT = 36;
 const ROW_BOTTOM = 10;
 
 const styles = StyleSheet.create({
-  band: { height: 80, marginBottom: 70 },
   row: {
     position: 'absolute',
     left: ROW_LEFT,

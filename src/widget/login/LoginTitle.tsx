@@ -14,9 +14,12 @@ export interface LoginTitleProps {
 /** The large page title with the small version tag beside it. */
 export function LoginTitle({ versionName, title }: LoginTitleProps) {
   const t = useAppTheme();
-  const { edge } = useLoginFormLayout();
+  const { edge, titleTop, titleBottom } = useLoginFormLayout();
   return (
-    <View style={[styles.row, { marginLeft: edge }]} testID="login-title">
+    <View
+      style={[styles.row, { marginLeft: edge, marginTop: titleTop, marginBottom: titleBottom }]}
+      testID="login-title"
+    >
       <QelText accessibilityRole="header" style={[styles.title, { color: css(AppColors.getBlackOpacity_85(t)) }]}>
         {title}
       </QelText>
@@ -33,8 +36,6 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    marginTop: 45,
-    marginBottom: 60,
   },
   title: { fontSize: 24, fontWeight: '500' },
   tag: {
