@@ -79,6 +79,14 @@ test('the SMS-code page keeps the designed gaps at every phone width where its t
     expect(agreement.right).toBeLessThanOrEqual(width - 16);
     if (width >= 360) expect(agreement.y).toBeCloseTo(lead.y, 0);
     else expect(agreement.y).toBeGreaterThanOrEqual(lead.bottom);
+    // Ticked and unticked again, the hint bubble stands 4 above the checkbox's line, 20 from the
+    // left, inside the band and so clear of the form.
+    await page.getByTestId('login-privacy-check').click();
+    await page.getByTestId('login-privacy-check').click();
+    const tip = await box(page.getByTestId('login-privacy-tip'));
+    expect(tip.x).toBeCloseTo(20, 0);
+    expect(check.y - tip.bottom).toBeCloseTo(4, 0);
+    expect(tip.y).toBeGreaterThanOrEqual((await box(page.getByTestId('login-privacy-pop'))).y - 0.5);
     drawn[width] = [phone.x, button.x, title.y, check.x, agreement.y];
   }
   // No jump between neighbouring widths.
