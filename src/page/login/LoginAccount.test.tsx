@@ -323,9 +323,12 @@ describe('links and back', () => {
 });
 
 test.each([
+  [320, 25, 108],
+  [360, 32, 108],
+  [374, 32, 108],
   [375, 32, 108],
   [414, 32, 108],
-  [320, 16, 80.5],
+  [280, 16, 106],
 ])('at %i wide the rows stand %i from the edges and the link row %d from the left', async (width, edge, left) => {
   p = installFakePlatform({ windowMetrics: fakeWindowMetrics({ width }) });
   await openPage();
@@ -350,6 +353,28 @@ describe('keyboard', () => {
     act(() => p.windowMetrics.setKeyboard(0));
     expect(screen.getByTestId('login-privacy-pop')).toBeTruthy();
     expect(spacer()).toBe(0);
+  });
+
+  test.each([
+    ['the window tells of it first', false],
+    ['the page lays out first', true],
+  ])('a resized window with no keyboard leaves no gap above the links: %s', async (_, layoutFirst) => {
+    await openPage();
+    const layout = (width: number, height: number) =>
+      fireEvent(screen.getByTestId('login-account-page'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height } },
+      });
+    const spacer = () => StyleSheet.flatten(screen.getByTestId('login-account-keyboard-spacer').props.style).height;
+    layout(375, 812);
+    act(() => {
+      if (layoutFirst) layout(320, 568);
+      p.windowMetrics.resize(320, 568);
+      if (!layoutFirst) layout(320, 568);
+    });
+    expect(spacer()).toBe(0);
+    // The keyboard still counts after the resize.
+    act(() => p.windowMetrics.setKeyboard(260));
+    expect(spacer()).toBe(260);
   });
 
   test('a tap on the background closes the keyboard, a tap that starts on a control does not', async () => {

@@ -109,6 +109,8 @@ export default function LoginAccount({ fromPage }: RouteArgs<typeof RouteNames.l
       testIDPrefix="login-account"
       onBack={onBackArrow}
       screenWidth={screenWidth}
+      keyboardHeight={keyboardHeight}
+      bottomInset={bottomInset}
       onPageLayout={onPageLayout}
       scrollRef={scrollRef}
       onScroll={onScroll}
@@ -174,9 +176,12 @@ export default function LoginAccount({ fromPage }: RouteArgs<typeof RouteNames.l
   );
 }
 
-/** 108 as designed for 375 wide and up; a narrower screen keeps the row as near its middle. */
+// "验证码登录" (70 at size 14), 15, the bar (1), 16 and "遇到问题" (56).
+const LINK_ROW = 158;
+
+/** 108 as designed wherever the row then keeps 16 to the right edge; nearer the left only below that. */
 function linksLeft(screenWidth: number): number {
-  return screenWidth < 375 ? Math.max(0, 108 - (375 - screenWidth) / 2) : 108;
+  return Math.max(0, Math.min(108, screenWidth - LINK_ROW - 16));
 }
 
 // Taller than the text, so a finger finds the links; the row keeps its text 20 below the spacer.

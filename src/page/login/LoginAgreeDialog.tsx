@@ -76,9 +76,11 @@ function AgreeDialog({ onAnswer }: { onAnswer: (agreed: boolean) => void }) {
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A phone narrower than the card keeps 16 beside it.
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   card: {
     width: 311,
+    maxWidth: '100%',
     height: 178,
     borderRadius: AppRadius.radiusLarge,
     paddingHorizontal: 20,

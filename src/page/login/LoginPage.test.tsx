@@ -321,21 +321,68 @@ describe('back action', () => {
 });
 
 describe('layout by screen width', () => {
+  // Every phone width from 334 up gets the designed gaps; below, the edge narrows a pixel per two
+  // pixels of width, just enough for "请输入6位验证码" (127 in MiSans) to stay whole.
   test.each([
-    // width → phone row width and edge gap, code row width, button gap
-    [375, 311, 32, 216, 30],
-    [414, 350, 32, 255, 30],
-    [320, 288, 16, 193, 14],
-  ])('at %i wide the phone row is %i with %i at the edges', async (width, phone, edge, code, button) => {
+    // width → edge gap
+    [320, 25],
+    [333, 31],
+    [334, 32],
+    [360, 32],
+    [374, 32],
+    [375, 32],
+    [390, 32],
+    [393, 32],
+    [412, 32],
+    [414, 32],
+    [428, 32],
+  ])('at %i wide the rows stand %i from the edges', async (width, edge) => {
     installFakePlatform({ windowMetrics: fakeWindowMetrics({ width }) });
     await openPage();
     const rowOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).parent!.parent!.props.style);
-    expect(rowOf('请输入手机号')).toMatchObject({ width: phone, marginLeft: edge, marginRight: edge });
-    expect(rowOf('请输入6位验证码')).toMatchObject({ width: code, marginLeft: edge });
+    expect(rowOf('请输入手机号')).toMatchObject({ width: width - 2 * edge, marginLeft: edge, marginRight: edge });
+    expect(rowOf('请输入图形验证码')).toMatchObject({ width: width - 78 - 2 * edge, marginLeft: edge });
+    expect(rowOf('请输入6位验证码')).toMatchObject({ width: width - 95 - 2 * edge, marginLeft: edge });
+    // The room the code hint has: the row less picture, its gap, the clear icon's place and the end.
+    expect(width - 95 - 2 * edge - 48).toBeGreaterThanOrEqual(127);
     expect(StyleSheet.flatten(screen.getByTestId('login-submit').props.style)).toMatchObject({
-      marginHorizontal: button,
+      marginHorizontal: edge - 2,
     });
+    // The title keeps its designed gaps at every width.
+    const title = StyleSheet.flatten(screen.getByTestId('login-title').props.style);
+    expect(title).toMatchObject({ marginLeft: edge, marginTop: 45, marginBottom: 60 });
+    expect(StyleSheet.flatten(screen.getByTestId('login-privacy-pop').props.style)).toMatchObject({ marginBottom: 70 });
   });
+});
+
+test('a list too short for the form takes the shortfall from the title gaps and the consent band, and no more', async () => {
+  const p = installFakePlatform();
+  await openPage();
+  const list = screen.getByTestId('login-scroll');
+  const gaps = () => {
+    const title = StyleSheet.flatten(screen.getByTestId('login-title').props.style);
+    const band = StyleSheet.flatten(screen.getByTestId('login-privacy-pop').props.style);
+    return [title.marginTop, title.marginBottom, band.marginBottom];
+  };
+  const shown = (listHeight: number, content: number) =>
+    act(() => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: listHeight } } });
+      fireEvent(list, 'contentSizeChange', 320, content);
+    });
+  shown(500, 420);
+  expect(gaps()).toEqual([45, 60, 70]);
+  // 38 short: the three gaps can spare 21, 28 and 46 of their 95, each gives 40 % of it.
+  shown(382, 420);
+  const [top, bottom, band] = gaps();
+  expect(45 - top + (60 - bottom) + (70 - band)).toBeCloseTo(38);
+  expect([45 - top, 60 - bottom, 70 - band].map((g) => g / 0.4)).toEqual([21, 28, 46].map((g) => expect.closeTo(g)));
+  // Far too short: never below 24, 32 and 24.
+  shown(200, 420);
+  expect(gaps()).toEqual([24, 32, 24]);
+  // With the keyboard open the gaps stay as they are.
+  act(() => p.windowMetrics.setKeyboard(300));
+  shown(500, 420);
+  expect(StyleSheet.flatten(screen.getByTestId('login-title').props.style)).toMatchObject({ marginTop: 24 });
 });
 
 describe('keyboard', () => {

@@ -71,6 +71,8 @@ export default function LoginPage({ fromPage }: RouteArgs<typeof RouteNames.logi
       testIDPrefix="login"
       onBack={onBackArrow}
       screenWidth={screenWidth}
+      keyboardHeight={keyboardHeight}
+      bottomInset={bottomInset}
       onPageLayout={onPageLayout}
       scrollRef={scrollRef}
       onScroll={onScroll}

@@ -10,10 +10,18 @@ function scheme(): ColorScheme {
   return forced ?? (media()?.matches ? 'dark' : 'light');
 }
 
+// The document says which scheme it is drawn in, so the browser's own parts (scrollbars, form
+// controls) follow it.
+function declare(s: ColorScheme): ColorScheme {
+  document.documentElement.style.colorScheme = s;
+  return s;
+}
+declare(scheme());
+
 export const appearance = {
   scheme,
   subscribe(listener: (s: ColorScheme) => void) {
-    const emit = () => listener(scheme());
+    const emit = () => listener(declare(scheme()));
     const mq = media();
     mq?.addEventListener('change', emit);
     const off = onHostMessage('kelvaro.appearance', (d) => {

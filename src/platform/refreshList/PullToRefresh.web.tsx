@@ -9,6 +9,8 @@ const SLOP = 8;
 const RESISTANCE = 0.5;
 const SETTLE_MS = 250;
 const DROP = 36;
+// Text selection is off while a pull lasts; WebKitGTK reads only the prefixed property.
+const SELECT = ['-webkit-user-select', 'user-select'];
 // Gestures that start here belong to their target: text inputs, and views that handle their own
 // drag (they carry data-nopull, see noPull.ts).
 const OWN_GESTURE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], [data-nopull]';
@@ -60,8 +62,9 @@ export default function PullToRefresh({ scroller, controller, onRefresh, look }:
     let state: Shown = 'hidden';
     let stopGlide: (() => void) | undefined;
     let gesture: { x0: number; y0: number; pulling: boolean; touch?: number; pointer?: number } | null = null;
-    let userSelect = '';
+    let userSelect: string[] = [];
 
+    const restoreSelect = () => SELECT.forEach((p, i) => scroller.style.setProperty(p, userSelect[i]));
     const show = (next: Shown) => {
       if (state === next) return;
       state = next;
@@ -100,8 +103,8 @@ export default function PullToRefresh({ scroller, controller, onRefresh, look }:
           return false;
         }
         g.pulling = true;
-        userSelect = scroller.style.userSelect;
-        scroller.style.userSelect = 'none';
+        userSelect = SELECT.map((p) => scroller.style.getPropertyValue(p));
+        for (const p of SELECT) scroller.style.setProperty(p, 'none');
         window.getSelection()?.removeAllRanges();
       }
       const { height, triggerDistance } = latest.current.look;
@@ -116,7 +119,7 @@ export default function PullToRefresh({ scroller, controller, onRefresh, look }:
       const g = gesture;
       gesture = null;
       if (!g?.pulling) return false;
-      scroller.style.userSelect = userSelect;
+      restoreSelect();
       const { look: l, onRefresh: refresh } = latest.current;
       if (!cancelled && offset >= l.triggerDistance && controller.beginRefresh(l.completeDurationMs)) refresh();
       else retract();
@@ -183,7 +186,7 @@ export default function PullToRefresh({ scroller, controller, onRefresh, look }:
     return () => {
       unsubscribe();
       stopGlide?.();
-      if (gesture?.pulling) scroller.style.userSelect = userSelect;
+      if (gesture?.pulling) restoreSelect();
       scroller.removeEventListener('pointerdown', onPointerDown);
       scroller.removeEventListener('touchstart', onTouchStart);
       scroller.removeEventListener('touchmove', onTouchMove);

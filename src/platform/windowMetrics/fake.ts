@@ -23,6 +23,11 @@ export function fakeWindowMetrics(initial: Partial<WindowMetrics> = {}) {
       m = { ...m, physicalBottomInset: logical * m.pixelRatio };
       listeners.forEach((l) => l(m));
     },
+    /** Resizes the window, as a rotation or a browser window does. */
+    resize(width: number, height: number) {
+      m = { ...m, width, height, physicalHeight: height * m.pixelRatio };
+      listeners.forEach((l) => l(m));
+    },
     listenerCount: () => listeners.size,
   } satisfies WindowMetricsService & Record<string, unknown>;
 }

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, css } from '../../config/appColor';
@@ -16,15 +17,18 @@ export interface LoginPrivacyPopProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The consent row at the foot of a sign-in page: a band 80 high, 70 above the page's bottom. */
+/** The consent row at the foot of a sign-in page: a band 80 high, 70 above the page's bottom as designed. */
 export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: LoginPrivacyPopProps) {
   const t = useAppTheme();
   const checked = isChecked === true;
-  // A narrow phone puts the agreement's title whole on a line of its own instead of breaking it.
-  const { compact } = useLoginFormLayout();
+  const { bandBottom } = useLoginFormLayout();
+  // Where the row is too narrow, the agreement's title goes whole onto a line of its own; the band
+  // grows by that line, so the hint bubble above it stays clear of the form.
+  const [rowHeight, setRowHeight] = useState(LINE);
+  const height = BAND + Math.max(0, rowHeight - LINE);
   return (
-    <View style={[styles.band, compact && styles.compactBand, style]} testID="login-privacy-pop">
-      <View style={[styles.row, compact && styles.compactRow]}>
+    <View style={[{ height, marginBottom: bandBottom }, style]} testID="login-privacy-pop">
+      <View style={styles.row} testID="login-privacy-row" onLayout={(e) => setRowHeight(e.nativeEvent.layout.height)}>
         <Pressable
           testID="login-privacy-check"
           accessibilityRole="checkbox"
@@ -49,39 +53,43 @@ export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: Login
           testID="login-privacy-agreement"
           accessibilityRole="link"
           onPress={openServiceAgreement}
-          style={[styles.text, compact ? styles.wholeLink : styles.link, { color: css(AppColors.getThemeYellow(t)) }]}
+          style={[styles.text, styles.link, { color: css(AppColors.getThemeYellow(t)) }]}
         >
           {SERVICE_AGREEMENT_TITLE}
         </QelText>
+        {showTip && (
+          <View style={styles.tip} testID="login-privacy-tip" pointerEvents="none">
+            <SvgIcon asset="assets/svg/bg_dialog.svg" width={140} height={38} />
+            <QelText style={styles.tipText}>请勾选同意后再登录</QelText>
+          </View>
+        )}
       </View>
-      {showTip && (
-        <View style={[styles.tip, compact && styles.compactTip]} testID="login-privacy-tip" pointerEvents="none">
-          <SvgIcon asset="assets/svg/bg_dialog.svg" width={140} height={38} />
-          <QelText style={styles.tipText}>请勾选同意后再登录</QelText>
-        </View>
-      )}
     </View>
   );
 }
 
+const BAND = 80;
+const LINE = 16;
+const ROW_LEFT = 36;
+const ROW_BOTTOM = 10;
+
 const styles = StyleSheet.create({
-  band: { height: 80, marginBottom: 70 },
   row: {
     position: 'absolute',
-    left: 36,
+    left: ROW_LEFT,
     right: 16,
-    bottom: 10,
+    bottom: ROW_BOTTOM,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: 4,
   },
   text: { fontSize: 12 },
   lead: { marginLeft: 4 },
-  link: { flexShrink: 1 },
-  compactBand: { marginBottom: 24 },
-  compactRow: { left: 20, flexWrap: 'wrap', rowGap: 4 },
-  wholeLink: { flexShrink: 0 },
-  compactTip: { left: 4, bottom: 48 },
-  tip: { position: 'absolute', left: 20, bottom: 30, width: 140, height: 38 },
+  link: { flexShrink: 0 },
+  // Over the checkbox: 20 from the page's left and, on a one-line row, 30 above the band's lower
+  // edge; a wrapped row lifts it with the checkbox's line.
+  tip: { position: 'absolute', left: 20 - ROW_LEFT, bottom: '100%', marginBottom: 4, width: 140, height: 38 },
   tipText: {
     position: 'absolute',
     left: 12,

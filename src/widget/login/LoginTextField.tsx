@@ -150,7 +150,6 @@ export function LoginTextField({
           accessibilityLabel={obscurePassword ? '显示密码' : '隐藏密码'}
           hitSlop={8}
           onPress={() => setObscurePassword((o) => !o)}
-          style={styles.eye}
         >
           <SvgIcon
             asset={obscurePassword ? 'assets/svg/ic_login_pwd_invisible.svg' : 'assets/svg/ic_login_pwd_visible.svg'}
@@ -181,6 +180,5 @@ const styles = StyleSheet.create({
   },
   afterIcon: { paddingLeft: 10 },
   clearGap: { width: 8 },
-  eye: { marginLeft: 8 },
   endGap: { width: 10 },
 });

@@ -14,9 +14,12 @@ export interface LoginTitleProps {
 /** The large page title with the small version tag beside it. */
 export function LoginTitle({ versionName, title }: LoginTitleProps) {
   const t = useAppTheme();
-  const { compact, edge } = useLoginFormLayout();
+  const { edge, titleTop, titleBottom } = useLoginFormLayout();
   return (
-    <View style={[styles.row, { marginLeft: edge }, compact && styles.compact]}>
+    <View
+      style={[styles.row, { marginLeft: edge, marginTop: titleTop, marginBottom: titleBottom }]}
+      testID="login-title"
+    >
       <QelText accessibilityRole="header" style={[styles.title, { color: css(AppColors.getBlackOpacity_85(t)) }]}>
         {title}
       </QelText>
@@ -33,11 +36,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    marginTop: 45,
-    marginBottom: 60,
   },
-  // A short phone keeps the whole form and the consent row on one screen.
-  compact: { marginTop: 24, marginBottom: 32 },
   title: { fontSize: 24, fontWeight: '500' },
   tag: {
     marginLeft: 10,

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../../config/appTheme';
 import { AppColors, css } from '../../../config/appColor';
@@ -21,8 +22,10 @@ const BESIDE_SLIDE = 118;
 export function OrderItemWillActionRow({ onRefuse, onAccept, slideTestID }: OrderItemWillActionRowProps) {
   const t = useAppTheme();
   const screenWidth = useWindowWidth();
+  // The list's own width, which a browser's scrollbar narrows; the window's until the row is laid out.
+  const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
   return (
-    <View testID="order-will-row" style={styles.row}>
+    <View testID="order-will-row" style={styles.row} onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="拒接"
@@ -32,7 +35,7 @@ export function OrderItemWillActionRow({ onRefuse, onAccept, slideTestID }: Orde
         <SvgIcon asset="assets/svg/ic_refuse_order.svg" />
         <QelText style={[styles.refuseText, { color: css(AppColors.getThemeYellow(t)) }]}>拒接</QelText>
       </Pressable>
-      <SlidingOrderButton testID={slideTestID} width={screenWidth - BESIDE_SLIDE} onSlide={onAccept} />
+      <SlidingOrderButton testID={slideTestID} width={(rowWidth ?? screenWidth) - BESIDE_SLIDE} onSlide={onAccept} />
     </View>
   );
 }

@@ -27,7 +27,7 @@ export default function FindPwdPage(_props: RouteArgs<typeof RouteNames.findPwdP
   const mounted = useMounted();
   const { base64Image, imageId, getImageCode } = useCaptcha(mounted);
   const { canSendCode, setCanSendCode, countDownText, onSendCodeTap } = useSendCode(mounted, imageId);
-  const { keyboardHeight, screenWidth, scrollRef, buttonKey, onPageLayout, onScroll } = useKeyboardLift();
+  const { keyboardHeight, bottomInset, screenWidth, scrollRef, buttonKey, onPageLayout, onScroll } = useKeyboardLift();
 
   const recompute = useCallback(() => {
     setCanNext(
@@ -55,6 +55,8 @@ export default function FindPwdPage(_props: RouteArgs<typeof RouteNames.findPwdP
       testIDPrefix="find-pwd"
       onBack={closePage}
       screenWidth={screenWidth}
+      keyboardHeight={keyboardHeight}
+      bottomInset={bottomInset}
       onPageLayout={onPageLayout}
       scrollRef={scrollRef}
       onScroll={onScroll}

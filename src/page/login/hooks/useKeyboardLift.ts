@@ -8,6 +8,7 @@ import {
   type View,
 } from 'react-native';
 import { platform } from '../../../platform';
+import type { WindowMetrics } from '../../../platform/windowMetrics/types';
 import { tween } from '../../../widget/tween';
 
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1.0);
@@ -41,27 +42,50 @@ export function useKeyboardLift() {
   }, []);
   useEffect(() => () => cancelScroll.current?.(), []);
 
-  const didChangeMetrics = useCallback(() => {
-    const m = platform().windowMetrics.current();
-    setBottomInset(m.physicalBottomInset);
-    setScreenWidth(m.width);
-    const h = pageHeight.current;
-    if (!(h > 0)) return;
-    const kb = h - (m.physicalHeight - m.physicalBottomInset) / m.pixelRatio;
-    setKeyboardHeight(kb);
-    if (!(kb > 0)) return;
-    const button = buttonKey.current;
-    if (!button) return;
-    button.measureInWindow((_x, y, _w, bh) => {
-      const target = keyboardScrollTarget(kb, h, y + bh, scrollOffset.current);
-      if (target > 0) animateScroll(target);
-    });
-  }, [animateScroll]);
+  // The window height the page's layout is known to follow. A metrics change with another height
+  // comes before the page's new layout, where the old page height would count the difference as
+  // keyboard: the new layout runs the lift instead.
+  const windowHeight = useRef<number | undefined>(undefined);
+
+  const lift = useCallback(
+    (m: WindowMetrics) => {
+      const h = pageHeight.current;
+      if (!(h > 0)) return;
+      const kb = h - (m.physicalHeight - m.physicalBottomInset) / m.pixelRatio;
+      setKeyboardHeight(kb);
+      if (!(kb > 0)) return;
+      const button = buttonKey.current;
+      if (!button) return;
+      button.measureInWindow((_x, y, _w, bh) => {
+        const target = keyboardScrollTarget(kb, h, y + bh, scrollOffset.current);
+        if (target > 0) animateScroll(target);
+      });
+    },
+    [animateScroll],
+  );
+
+  const didChangeMetrics = useCallback(
+    (m: WindowMetrics) => {
+      setBottomInset(m.physicalBottomInset);
+      setScreenWidth(m.width);
+      if (windowHeight.current !== undefined && m.height !== windowHeight.current) {
+        windowHeight.current = m.height;
+        return;
+      }
+      lift(m);
+    },
+    [lift],
+  );
 
   useEffect(() => platform().windowMetrics.subscribe(didChangeMetrics), [didChangeMetrics]);
 
   const onPageLayout = (e: LayoutChangeEvent) => {
-    pageHeight.current = e.nativeEvent.layout.height;
+    const height = e.nativeEvent.layout.height;
+    const changed = height !== pageHeight.current;
+    pageHeight.current = height;
+    const m = platform().windowMetrics.current();
+    if (windowHeight.current === undefined) windowHeight.current = m.height;
+    else if (changed) lift(m);
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollOffset.current = e.nativeEvent.contentOffset.y;
