@@ -102,11 +102,24 @@ describe('enabling rules', () => {
 });
 
 describe('captcha', () => {
-  test('the payload after the first comma of a data address', () => {
-    expect(captchaPayload('data:image/png;base64,QUJD')).toBe('QUJD');
-    expect(() => captchaPayload('QUJD')).toThrow();
-    expect(() => captchaPayload('')).toThrow();
-    expect(() => captchaPayload('data:image/png;base64')).toThrow();
+  test.each([
+    ['data:image/png;base64,QUJD', 'QUJD'],
+    // Whatever comes before the comma: the payload is the second piece all the same.
+    ['image/png;base64,QUJD', 'QUJD'],
+    [';base64,QUJD', 'QUJD'],
+    ['a,QUJD,rest', 'QUJD'],
+    ['data:image/png;base64,', ''],
+  ])('the payload of %p is %p', (text, payload) => {
+    expect(captchaPayload(text)).toBe(payload);
+  });
+
+  test.each(['QUJD', '', 'data:image/png;base64'])('%p holds no comma: no payload', (text) => {
+    expect(() => captchaPayload(text)).toThrow();
+  });
+
+  test('a picture sent without the "data:" prefix shows', async () => {
+    answers['imageVerify/getImageCodeBase64/qel'] = ok({ imageBase64: `image/png;base64,${PNG_1PX}`, imageId: 'i' });
+    await openPage();
   });
 
   test('its id goes with the next send-code request; a bad answer keeps the old picture', async () => {
