@@ -280,6 +280,22 @@ describe('sign-in', () => {
     }
   });
 
+  test('a success whose token cannot be a header value is told as a refusal and nothing is stored', async () => {
+    const p = installFakePlatform();
+    answers['ricciardo/app/v1/login'] = ok({ userInfo: user, structures: [], token: 'tk\r\nX-Other: 1' });
+    await openPage();
+    SpUtils.set('token', 'Bearer earlier');
+    fireEvent.press(screen.getByTestId('login-privacy-check'));
+    await fillForm();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(p.channels.callsOf('loginMethod')).toHaveLength(1));
+    const told = p.channels.callsOf('loginMethod')[0].args as { loginData: string };
+    expect(JSON.parse(told.loginData)).toEqual({ code: -1, message: ['登录失败，请重试'] });
+    expect(notice()).toMatchObject({ kind: 'error', text: '登录失败，请重试' });
+    expect(SpUtils.getString('token')).toBe('Bearer earlier');
+    expect(SpUtils.getNullableString('usrID')).toBeUndefined();
+  });
+
   test('an answer that arrives after the page closed still completes the sign-in', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
