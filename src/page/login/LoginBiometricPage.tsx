@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../config/appTheme';
@@ -14,6 +14,7 @@ import { QelText } from '../../widget/QelText';
 import { SvgIcon } from '../../widget/SvgIcon';
 import { PaddingIconButton } from '../home/home_index_widget/PaddingIconButton';
 import { UmLoginUtils } from './umLoginUtils';
+import { useRequestGuard } from './hooks/useRequestGuard';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -29,47 +30,48 @@ function _toOneTap(): void {
 export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<typeof RouteNames.loginBiometricPage>) {
   const t = useAppTheme();
   const { top } = useSafeAreaInsets();
-  // The server rotates the key on every biometric sign-in; a later tap on this page sends the new one,
-  // since the old one would be refused and that refusal would remove the new one.
-  const key = useRef(biometricID);
-
   useEffect(() => {
     LogUtil.d(`navHeight: ${top}`);
   }, [top]);
 
+  const signIn = useRequestGuard();
+
   const _authLogin = useCallback(() => {
     const manager = BiometricIdentifyManager.shared;
-    // One attempt at a time, until its completion has told the host: a second one would send the
-    // same key again, be refused, and remove the key the first one was just given.
-    void manager.runExclusive(async () => {
-      // Once the key is removed (refused, or its biometric item invalidated by a newly added
-      // fingerprint or face), a check here would be an enrolment, which must not sign anyone in.
-      if (manager.getLocalBiometricID() === undefined) return _toOneTap();
-      if (!(await manager.authenticateWithBiometrics())) {
-        if (manager.getLocalBiometricID() === undefined) _toOneTap();
-        return;
-      }
-      let completion: Promise<void> | undefined;
-      await LoginRequest.login(LoginBody.biometric(key.current), (answer) => {
-        if (answer.code === 200) {
-          ToastUtil.showSuccess('登录成功');
-          if (answer.data) {
-            if (answer.data.uuid != null) key.current = answer.data.uuid;
-            completion = LoginManager.shared.sucHandler(answer.data, true);
-          }
+    // One attempt at a time, also across pages, until its completion has told the host, and none
+    // after a success: a second one would prompt again and send a key the first one used up, and
+    // its refusal would remove the key the first one was just given.
+    void signIn.run(async () => {
+      let signedIn = false;
+      await manager.runExclusive(async () => {
+        // Once the key is removed (refused, or its biometric item invalidated by a newly added
+        // fingerprint or face), a check here would be an enrolment, which must not sign anyone in.
+        if (manager.getLocalBiometricID() === undefined) return _toOneTap();
+        if (!(await manager.authenticateWithBiometrics())) {
+          if (manager.getLocalBiometricID() === undefined) _toOneTap();
           return;
         }
-        try {
-          ToastUtil.showNetErr(answer.message);
-        } finally {
-          // The key was refused whether or not its message can be shown, and the host hears of it.
-          manager.setLocalBiometric().catch((e: unknown) => LogUtil.e(`生物识别密钥删除失败: ${errorText(e)}`));
-          completion = LoginManager.shared.sendToNative();
-        }
+        let completion: Promise<void> | undefined;
+        await LoginRequest.login(LoginBody.biometric(biometricID), (answer) => {
+          if (answer.code === 200) {
+            signedIn = true;
+            ToastUtil.showSuccess('登录成功');
+            if (answer.data) completion = LoginManager.shared.sucHandler(answer.data, true);
+            return;
+          }
+          try {
+            ToastUtil.showNetErr(answer.message);
+          } finally {
+            // The key was refused whether or not its message can be shown, and the host hears of it.
+            manager.setLocalBiometric().catch((e: unknown) => LogUtil.e(`生物识别密钥删除失败: ${errorText(e)}`));
+            completion = LoginManager.shared.sendToNative();
+          }
+        });
+        await completion;
       });
-      await completion;
+      return signedIn;
     });
-  }, []);
+  }, [signIn, biometricID]);
 
   const hint = isFaceID ? '点击进行面容ID登录' : '点击进行指纹登录';
   const secondary = css(AppColors.getBlackOpacity_65(t));
