@@ -101,3 +101,65 @@ test('on the recovery page a double tap on "获取验证码" sends one SMS', asy
   expect(await smsCount(sandbox)).toBe(1);
   expect(errors).toEqual([]);
 });
+
+/** A phone sensor: Chromium's virtual authenticator, verifying its user. */
+async function addSensor(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+    },
+  });
+}
+
+test('the enrolment guide and the fingerprint page each act once: taps after the success ask for no key and sign in no more', async ({
+  page,
+  sandbox,
+}) => {
+  await addSensor(page);
+  await openHarness(page, sandbox, { biometric: 'fingerprint' });
+  const module = page.frameLocator('[data-testid=module-frame]');
+  await page.getByTestId('send-initial').click();
+  const captcha = page.waitForResponse((r) => r.url().includes('imageVerify/getImageCodeBase64/qel'));
+  await module.getByTestId('carrier-sdk-switch').click();
+  const { data } = await (await captcha).json();
+  const { text } = await sandbox.dev(`/dev/captcha/${data.imageId}`);
+  await typeInto(module.getByPlaceholder('请输入手机号'), PHONE);
+  await typeInto(module.getByPlaceholder('请输入图形验证码'), text);
+  await module.getByText('获取验证码').click();
+  await expect(module.getByText(/^\d+s后重新获取$/)).toBeVisible();
+  const { messages } = await sandbox.dev(`/dev/sms-inbox?phone=${PHONE}`);
+  await typeInto(module.getByPlaceholder('请输入6位验证码'), messages[0].code);
+  await module.getByTestId('login-privacy-check').click();
+  await module.getByText('登录', { exact: true }).click();
+
+  const keyRequests = countRequests(page, 'auth/app/biometricLogin/qel');
+  const enrol = module.getByText('点击设置指纹登录');
+  await enrol.click();
+  await expect.poll(() => loginMethodCalls(page)).toHaveLength(1);
+  await page.waitForTimeout(600);
+  await doubleTap(page, enrol, 40);
+  await module.getByText('跳过').click();
+  await page.waitForTimeout(500);
+  expect(keyRequests).toHaveLength(1);
+  expect(await loginMethodCalls(page)).toHaveLength(1);
+
+  await page.getByTestId('send-initial').click();
+  const signIns = countRequests(page, 'ricciardo/app/v1/login');
+  const touch = module.getByText('点击进行指纹登录');
+  await touch.click();
+  await expect(module.getByText('登录成功')).toBeVisible();
+  await expect.poll(() => loginMethodCalls(page)).toHaveLength(2);
+  await page.waitForTimeout(600);
+  await doubleTap(page, touch, 40);
+  await page.waitForTimeout(500);
+  expect(signIns).toHaveLength(1);
+  const calls = await loginMethodCalls(page);
+  expect(calls).toHaveLength(2);
+  expect(JSON.parse(calls[1].loginData).code).toBe(200);
+});
