@@ -35,19 +35,20 @@ export function frame(title: string, rows: readonly string[], budget: LogBudget 
   const out = [`╔╣ ${title}`.slice(0, MAX_LINE)];
   let omitted = 0;
   for (const row of rows) {
-    row.split('\n').forEach((part, i) => {
-      if (budget.left <= 0) {
-        // The line break before it went too.
-        omitted += part.length + (i > 0 ? 1 : 0);
-        return;
+    // A line left out whole takes the line break before it with it.
+    let lineBreak = 0;
+    for (const part of row.split('\n')) {
+      if (budget.left <= 0) omitted += part.length + lineBreak;
+      else {
+        const kept = part.slice(0, budget.left);
+        omitted += part.length - kept.length;
+        // An empty line still takes a line of the console.
+        budget.left -= kept.length || 1;
+        if (kept === '') out.push(PREFIX);
+        for (let i = 0; i < kept.length; i += width) out.push(PREFIX + kept.slice(i, i + width));
       }
-      const kept = part.slice(0, budget.left);
-      omitted += part.length - kept.length;
-      // An empty line still takes a line of the console.
-      budget.left -= Math.max(1, kept.length);
-      if (kept === '') out.push(PREFIX);
-      for (let k = 0; k < kept.length; k += width) out.push(PREFIX + kept.slice(k, k + width));
-    });
+      lineBreak = 1;
+    }
   }
   if (omitted > 0) out.push(`${PREFIX}… ${omitted} more characters not logged`);
   out.push(BOTTOM);

@@ -253,7 +253,7 @@ describe('a success whose token or user ID cannot go out as a header value', () 
     const r = await run<LoginResult>((cb) => LoginRequest.login(LoginBody.sms('1', '2'), cb));
     expect(r).toEqual({ code: -1, message: ['登录失败，请重试'] });
     expect(JSON.parse(SpUtils.getString('loginDataJson'))).toEqual(r);
-    expect(p.devConsole.all()).toContain('不能作为请求头发送');
+    expect(p.devConsole.all()).toContain('不能作为请求头');
   });
 
   test('a reset says the password is set all the same', async () => {

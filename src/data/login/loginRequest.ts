@@ -69,13 +69,12 @@ export const UNUSABLE_CODE = -1;
  */
 function refuseUnusable(result: LoginResult, message: string): LoginResult {
   const record = result.data;
-  if (result.code !== 200 || !record) return result;
-  if (HEADER_VALUE.test(record.token ?? '') && HEADER_VALUE.test(record.userInfo?.userId ?? '')) return result;
-  LogUtil.e('登录结果的 token 或用户 ID 不能作为请求头发送，未保存');
+  // Both go out character by character, so one test of the two together says it.
+  if (result.code !== 200 || !record || HEADER_VALUE.test((record.token ?? '') + (record.userInfo?.userId ?? '')))
+    return result;
+  LogUtil.e('token 或 userId 不能作为请求头，未保存');
   const refusal: LoginResult = { code: UNUSABLE_CODE, message: [message] };
-  SpUtils.setString(PrefKeys.loginDataJson, JSON.stringify(refusal)).catch((e: unknown) =>
-    LogUtil.e(`loginDataJson 写入失败: ${String(e)}`),
-  );
+  SpUtils.set(PrefKeys.loginDataJson, JSON.stringify(refusal));
   return refusal;
 }
 

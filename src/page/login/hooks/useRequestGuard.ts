@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { LogUtil } from '../../../util/logUtil';
 
 /**
  * One request at a time for a control, and none once it has done its work. A second tap while a
@@ -11,17 +10,15 @@ export interface RequestGuard {
   readonly idle: boolean;
   /**
    * Starts work unless the guard is busy or done; work resolves true when it has done the control's
-   * task for good (a success), false when the control may be used again. Never rejects.
+   * task for good (a success), false when the control may be used again.
    */
   run(work: () => Promise<boolean>): Promise<void>;
-  /** The control may be used again, as after a fresh opening of its page. */
+  /** A done control may be used again, as after a fresh opening of its page; a running one runs on. */
   reset(): void;
 }
 
 export function createRequestGuard(): RequestGuard {
   let state: 'idle' | 'busy' | 'done' = 'idle';
-  // A run started before a reset leaves the fresh state alone when it ends.
-  let generation = 0;
   return {
     get idle() {
       return state === 'idle';
@@ -29,19 +26,15 @@ export function createRequestGuard(): RequestGuard {
     async run(work) {
       if (state !== 'idle') return;
       state = 'busy';
-      const mine = generation;
       let finished = false;
       try {
         finished = await work();
-      } catch (e) {
-        LogUtil.e(`请求未完成: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
       } finally {
-        if (mine === generation) state = finished ? 'done' : 'idle';
+        state = finished ? 'done' : 'idle';
       }
     },
     reset() {
-      generation++;
-      state = 'idle';
+      if (state === 'done') state = 'idle';
     },
   };
 }
