@@ -205,6 +205,20 @@ describe('over XHR', () => {
       expect(r).toEqual({ message: '响应超时', kind: 'BadRequestException' });
     });
 
+    test.each<['GET' | 'POST']>([['GET'], ['POST']])(
+      'a %s whose answer stops after its headers: 响应超时',
+      async (method) => {
+        await open();
+        const s = await serve((_req, res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.flushHeaders();
+        });
+        const url = s.url('/headers-only');
+        const call = method === 'GET' ? HttpManager.get(url, handle()) : HttpManager.post(url, handle(), { a: 1 });
+        expect(await failure(call)).toEqual({ message: '响应超时', kind: 'BadRequestException' });
+      },
+    );
+
     test('an answer that stops halfway: 响应超时', async () => {
       await open();
       const s = await serve((_req, res) => {

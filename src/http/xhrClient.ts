@@ -68,14 +68,18 @@ function parseHeaders(text: string): Record<string, string> {
   return out;
 }
 
+/** XMLHttpRequest.HEADERS_RECEIVED, which not every XHR offers as a static. */
+const HEADERS_RECEIVED = 2;
+
 /**
  * Sends one request over the platform's XMLHttpRequest (browsers and React Native both have it)
  * under two timers. XHR does not report the connection itself, so the first timer runs until
- * there is proof of one: the request body has gone out (its upload is complete) or the answer
- * starts to arrive; it fails as a connect timeout. From then on the second timer runs until the
- * next piece of the answer and fails as a receive timeout. A request without a body (a GET) gives
- * no upload proof, so for it a server that never starts its answer counts as a connect timeout.
- * Answers outside 2xx fail as bad answers, their body received and decoded all the same.
+ * there is proof of one: the request body has gone out (its upload is complete), the answer's
+ * headers have arrived, or its body starts to arrive; it fails as a connect timeout. From then on
+ * the second timer runs until the next piece of the answer and fails as a receive timeout. A
+ * request without a body (a GET) gives no upload proof, so for it a server that never starts its
+ * answer counts as a connect timeout. Answers outside 2xx fail as bad answers, their body
+ * received and decoded all the same.
  */
 export function send(request: HttpRequest): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
@@ -122,6 +126,11 @@ export function send(request: HttpRequest): Promise<HttpResponse> {
         fail(new HttpError('connectionError', (e as { message?: string }).message || 'Network Error', request));
       xhr.onabort = () => fail(new HttpError('unknown', 'Request aborted', request));
       xhr.addEventListener('progress', answering);
+      // The answer's headers are proof of a connection too, also for a GET that sends no body: a
+      // server that sends them and then stalls has started to answer, so the receive timer runs.
+      xhr.addEventListener('readystatechange', () => {
+        if (xhr.readyState === HEADERS_RECEIVED) answering();
+      });
       // Listening to the upload is itself what makes XHR report it, so only a request with a body does.
       if (body !== null)
         xhr.upload.addEventListener('progress', (e) => {

@@ -22,6 +22,7 @@ export class NodeXMLHttpRequest {
   onabort: Listener | null = null;
   onerror: Listener | null = null;
   onprogress: Listener | null = null;
+  onreadystatechange: Listener | null = null;
 
   private readonly requestHeaders: Record<string, string> = {};
   private method = 'GET';
@@ -48,7 +49,7 @@ export class NodeXMLHttpRequest {
   open(method: string, url: string): void {
     this.method = method;
     this.url = url;
-    this.readyState = 1;
+    this.setState(1);
   }
 
   setRequestHeader(name: string, value: string): void {
@@ -68,14 +69,24 @@ export class NodeXMLHttpRequest {
     this.listeners.get(type)?.delete(fn);
   }
 
-  private emit(type: 'load' | 'loadend' | 'abort' | 'error' | 'progress', ev: unknown = { type }): void {
+  /** A new state, announced as a browser does. */
+  private setState(state: number): void {
+    if (this.readyState === state) return;
+    this.readyState = state;
+    this.emit('readystatechange');
+  }
+
+  private emit(
+    type: 'load' | 'loadend' | 'abort' | 'error' | 'progress' | 'readystatechange',
+    ev: unknown = { type },
+  ): void {
     this[`on${type}`]?.(ev);
     for (const fn of this.listeners.get(type) ?? []) fn(ev);
   }
 
   /** The end of a request: its own event, then loadend. */
   private end(type: 'load' | 'abort' | 'error'): void {
-    this.readyState = 4;
+    this.setState(4);
     this.emit(type);
     this.emit('loadend');
   }
@@ -98,12 +109,12 @@ export class NodeXMLHttpRequest {
       for (let i = 0; i < res.rawHeaders.length; i += 2)
         pairs.push(`${res.rawHeaders[i].toLowerCase()}: ${res.rawHeaders[i + 1]}`);
       this.rawHeaders = pairs.join('\r\n');
-      this.readyState = 2;
+      this.setState(2);
       const total = Number(res.headers['content-length'] ?? 0);
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => {
         this.responseText += chunk;
-        this.readyState = 3;
+        this.setState(3);
         this.emit('progress', { loaded: this.responseText.length, total, lengthComputable: total > 0 });
       });
       res.on('end', () => {

@@ -233,6 +233,45 @@ describe('the callback runs only with a 2xx answer read as its record', () => {
   });
 });
 
+describe('a success whose token or user ID cannot go out as a header value', () => {
+  const success = (token: string, userId = 'u-1') => ({
+    code: 200,
+    message: ['登录成功'],
+    data: { structures: [], userInfo: { ...userInfo, userId }, token },
+  });
+
+  test.each([
+    ['a CR LF in the token', 'tk\r\nX-Other: 1', 'u-1'],
+    ['a line feed at its end', 'tk\n', 'u-1'],
+    ['a NUL', 'tk\u0000x', 'u-1'],
+    ['another control character', 'tk\u0007', 'u-1'],
+    ['DEL', 'tk\u007f', 'u-1'],
+    ['a character outside ASCII', '令牌', 'u-1'],
+    ['a CR in the user ID (sent in "traceId")', 'tk', 'u\r1'],
+  ])('%s: handed over as a refusal, kept as one for the host', async (_name, token, userId) => {
+    answer = (_q, res) => json(res, 200, success(token, userId));
+    const r = await run<LoginResult>((cb) => LoginRequest.login(LoginBody.sms('1', '2'), cb));
+    expect(r).toEqual({ code: -1, message: ['登录失败，请重试'] });
+    expect(JSON.parse(SpUtils.getString('loginDataJson'))).toEqual(r);
+    expect(p.devConsole.all()).toContain('不能作为请求头');
+  });
+
+  test('a reset says the password is set all the same', async () => {
+    answer = (_q, res) => json(res, 200, success('tk\r\n'));
+    const r = await run((cb) => LoginRequest.findPwd({ phone: '1', password: 'p', captcha: 'c' }, cb));
+    expect(r).toEqual({ code: -1, message: ['密码已重置，请使用新密码登录'] });
+  });
+
+  test.each(['tk with spaces', 'a\tb', '!~"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}'])(
+    '%p is an ordinary token and comes through',
+    async (token) => {
+      answer = (_q, res) => json(res, 200, success(token));
+      const r = await run<LoginResult>((cb) => LoginRequest.login(LoginBody.sms('1', '2'), cb));
+      expect(r?.data?.token).toBe(token);
+    },
+  );
+});
+
 describe('no credential reaches a log line', () => {
   const secrets = {
     bearer: 'Bearer s3cr3t-bearer',

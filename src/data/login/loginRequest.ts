@@ -1,6 +1,7 @@
 import { ApiManager } from '../../http/apiManager';
 import { ApiTypeEnum, BaseApi, ServiceType } from '../../http/baseApi';
 import { HttpManager } from '../../http/httpManager';
+import { LogUtil } from '../../util/logUtil';
 import { PrefKeys } from '../../util/prefKeys';
 import { SpUtils } from '../../util/spUtils';
 import { BiometricKeyModel, ImgCodeResult, LoginResult, VerifyCodeResult } from './loginModels';
@@ -55,6 +56,28 @@ export interface SendCodeParams {
   imageCode: string;
 }
 
+/** Tab and printable ASCII: what every platform's HTTP client takes in a header value. */
+const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
+
+/** The module's own refusal of a success it cannot keep, told to the host like the server's. */
+export const UNUSABLE_CODE = -1;
+
+/**
+ * A success whose token or user ID cannot go out as a header value ("Authorization", "traceId")
+ * would, once stored, make every later request fail, also after a restart. It is not kept: the
+ * page and the host get a refusal instead, and the host's copy of the answer is that refusal.
+ */
+function refuseUnusable(result: LoginResult, message: string): LoginResult {
+  const record = result.data;
+  // Both go out character by character, so one test of the two together says it.
+  if (result.code !== 200 || !record || HEADER_VALUE.test((record.token ?? '') + (record.userInfo?.userId ?? '')))
+    return result;
+  LogUtil.e('token 或 userId 不能作为请求头，未保存');
+  const refusal: LoginResult = { code: UNUSABLE_CODE, message: [message] };
+  SpUtils.set(PrefKeys.loginDataJson, JSON.stringify(refusal));
+  return refusal;
+}
+
 /**
  * The account requests. Each starts its work inside ApiManager.request and returns at once; the
  * callback runs only with a 2xx answer read as its record.
@@ -63,7 +86,7 @@ export class LoginRequest {
   static login(params: LoginParams, callback: (result: LoginResult) => void): Promise<void> {
     return ApiManager.request(async () => {
       const json = await HttpManager.post(AccountApi.url(AccountApi.login), new AbortController(), { ...params });
-      callback(LoginResult.fromJson(json));
+      callback(refuseUnusable(LoginResult.fromJson(json), '登录失败，请重试'));
     });
   }
 
@@ -71,7 +94,8 @@ export class LoginRequest {
     return ApiManager.request(async () => {
       const body = { captcha: params.captcha, password: params.password, phone: params.phone };
       const json = await HttpManager.post(AccountApi.url(AccountApi.forgetPass), new AbortController(), body);
-      callback(LoginResult.fromJson(json));
+      // The password is set all the same; only the sign-in that comes with it failed.
+      callback(refuseUnusable(LoginResult.fromJson(json), '密码已重置，请使用新密码登录'));
     });
   }
 

@@ -173,6 +173,9 @@ describe('sign-in', () => {
     expect(notice()).toMatchObject({ kind: 'error', text: '账号或密码错误' });
     expect(p.channels.callsOf('loginMethod')[0].args).toEqual({ loginData: JSON.stringify(refused) });
     expect(stackNames().at(-1)).toBe(ACCOUNT);
+    // The user may try again.
+    tap();
+    await waitFor(() => expect(logins()).toHaveLength(2));
   });
 
   test.each([
@@ -193,7 +196,7 @@ describe('sign-in', () => {
   });
 
   test.each(['encryption', 'request'] as const)(
-    'taps while the %s runs start nothing; the next one after it may',
+    'taps while the %s runs start nothing, nor any after the success',
     async (held) => {
       jest.spyOn(LoginManager.shared, 'sucHandler').mockResolvedValue();
       let release!: () => void;
@@ -212,8 +215,11 @@ describe('sign-in', () => {
       await settle();
       expect(encryptions()).toHaveLength(1);
       expect(logins()).toHaveLength(1);
+      await act(() => new Promise((r) => setTimeout(r, 600)));
       tap();
-      await waitFor(() => expect(logins()).toHaveLength(2));
+      await settle();
+      expect(encryptions()).toHaveLength(1);
+      expect(logins()).toHaveLength(1);
     },
   );
 

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, css } from '../../config/appColor';
@@ -26,6 +26,7 @@ import { PaddingIconButton } from '../home/home_index_widget/PaddingIconButton';
 import { useConsentGate } from './hooks/useConsentGate';
 import { useKeyboardLift } from './hooks/useKeyboardLift';
 import { useMounted } from './hooks/useMounted';
+import { useRequestGuard } from './hooks/useRequestGuard';
 import { submitLogin } from './loginAnswer';
 import { storedVersionName } from './versionName';
 
@@ -50,42 +51,38 @@ export default function LoginAccount({ fromPage }: RouteArgs<typeof RouteNames.l
   const mounted = useMounted();
   const { keyboardHeight, bottomInset, screenWidth, scrollRef, buttonKey, onPageLayout, onScroll } = useKeyboardLift();
   const { isAgreed, showAgreeTip, onCheckTap, withConsent } = useConsentGate(mounted);
-  const signingIn = useRef(false);
+  const signIn = useRequestGuard();
 
   const recompute = useCallback(() => {
     setCanLogin(canLoginWith(phoneController.text, passwordController.text));
   }, [phoneController, passwordController]);
 
-  const signIn = useCallback(
-    (phone: string, password: string) => {
-      // One sign-in at a time, from the host's encryption to the server's answer. The guard is
-      // released however it ends: an error reply, or none before the channel stops waiting.
-      if (signingIn.current) return;
-      signingIn.current = true;
-      let request: Promise<void> | undefined;
-      void MethodChannelManager.instance
-        .pwdEncrypt(password, (encrypted) => {
+  const login = useCallback(
+    (phone: string, password: string) =>
+      // One sign-in at a time, from the host's encryption to the server's answer, and none after a
+      // success. The guard is released however a try ends: an error reply, or none before the
+      // channel stops waiting.
+      void signIn.run(async () => {
+        let request: Promise<boolean> | undefined;
+        await MethodChannelManager.instance.pwdEncrypt(password, (encrypted) => {
           platform().devConsole.print('打印回传结果==');
           // A reply that outlives the page signs nobody in.
           if (!mounted.current) return;
           platform().devConsole.print(`账号==${phone}`);
           request = submitLogin(LoginBody.password(phone, encrypted));
-        })
-        .then(() => request)
-        .finally(() => {
-          signingIn.current = false;
         });
-    },
-    [mounted],
+        return (await request) ?? false;
+      }),
+    [mounted, signIn],
   );
 
   const onLoginTap = () => {
-    if (!canLogin) return;
+    if (!canLogin || !signIn.idle) return;
     if (!StrUtils.isMobile(phoneController.text)) {
       ToastUtil.show('手机号格式不正确');
       return;
     }
-    withConsent(() => signIn(phoneController.text, passwordController.text));
+    withConsent(() => login(phoneController.text, passwordController.text));
   };
 
   const onBackArrow = () => {

@@ -174,4 +174,27 @@ describe('enrolment', () => {
     expect(p.biometrics.prompts).toHaveLength(1);
     expect(posts).toHaveLength(1);
   });
+
+  test.each([
+    ['an enrolment', '设置指纹登录', 1],
+    ['a skip', '跳过', 0],
+  ])(
+    'after %s has handed over, no tap and no back key prompts, asks for a key or reports again',
+    async (_n, first, sent) => {
+      const back = captureBackKey();
+      const { p } = await openGuide();
+      fireEvent.press(screen.getByLabelText(first));
+      await waitFor(() => expect(reports(p)).toHaveLength(1));
+      await act(() => new Promise((r) => setTimeout(r, 600)));
+      fireEvent.press(screen.getByLabelText('设置指纹登录'));
+      fireEvent.press(screen.getByLabelText('点击设置指纹登录'));
+      fireEvent.press(screen.getByLabelText('跳过'));
+      back.press();
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(p.biometrics.prompts).toHaveLength(sent);
+      expect(posts).toHaveLength(sent);
+      expect(reports(p)).toHaveLength(1);
+      expect(SpUtils.getStringList('isBiometricGuide')).toEqual(['u0', 'u1']);
+    },
+  );
 });

@@ -16,6 +16,7 @@ import { QelText } from '../../widget/QelText';
 import { SvgIcon } from '../../widget/SvgIcon';
 import { PaddingIconButton } from '../home/home_index_widget/PaddingIconButton';
 import { usePlatformBack } from './hooks/usePlatformBack';
+import { useRequestGuard } from './hooks/useRequestGuard';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -36,6 +37,7 @@ function startGuide(): void {
   _setGuide().catch((e: unknown) => LogUtil.e(`引导记录保存失败: ${errorText(e)}`));
 }
 
+/** Handles the key answer; the report to the host when it hands over, undefined when the page stays. */
 function onKeyAnswer(answer: BiometricKeyModel): Promise<void> | undefined {
   if (answer.code !== 200) {
     ToastUtil.showNetErr(answer.message);
@@ -51,19 +53,21 @@ function onKeyAnswer(answer: BiometricKeyModel): Promise<void> | undefined {
 }
 
 /**
- * The enrolment: a biometric check, then a key from the server for this user. One at a time: a tap
- * while a check or a key request runs starts nothing, so no second prompt or key request follows.
+ * The enrolment: a biometric check, then a key from the server for this user. True once it has
+ * handed over to the host. One at a time, also across pages: a tap while a check or a key request
+ * runs starts nothing, so no second prompt or key request follows.
  */
-function _setAuth(): void {
-  void BiometricIdentifyManager.shared.runExclusive(async () => {
+async function _setAuth(): Promise<boolean> {
+  let reported: Promise<void> | undefined;
+  await BiometricIdentifyManager.shared.runExclusive(async () => {
     if (!(await BiometricIdentifyManager.shared.authenticateWithBiometrics())) return;
-    let reported: Promise<void> | undefined;
     await LoginRequest.reqBiometricKey((answer) => {
       reported = onKeyAnswer(answer);
     });
     // Held until the host has the report, so no second enrolment starts while it takes over.
     await reported;
   });
+  return reported !== undefined;
 }
 
 function _passClicked(): void {
@@ -74,8 +78,20 @@ function _passClicked(): void {
 /** Offers a user who just signed in another way to enrol the device's face or fingerprint. */
 export default function LoginBiometricGuidePage({ isFaceID }: RouteArgs<typeof RouteNames.loginBiometricGuidePage>) {
   const t = useAppTheme();
+  // The guide hands over once, by enrolment or skip: after that a tap on either would send a second
+  // key request or a second report, and the host has already taken over.
+  const handOver = useRequestGuard();
+  const onEnrolTap = useCallback(() => void handOver.run(_setAuth), [handOver]);
+  const onSkipTap = useCallback(
+    () =>
+      void handOver.run(async () => {
+        _passClicked();
+        return true;
+      }),
+    [handOver],
+  );
   // The guide is the only page: a platform back that closed it would leave the host without the sign-in.
-  usePlatformBack(useCallback(() => _passClicked(), []));
+  usePlatformBack(onSkipTap);
 
   const kind = isFaceID ? '面容ID' : '指纹';
   const hint = `点击设置${kind}登录`;
@@ -88,7 +104,7 @@ export default function LoginBiometricGuidePage({ isFaceID }: RouteArgs<typeof R
           testID="login-biometric-guide-skip"
           accessibilityRole="button"
           accessibilityLabel="跳过"
-          onPress={_passClicked}
+          onPress={onSkipTap}
           style={styles.skip}
         >
           <QelText style={[styles.skipText, { color: css(AppColors.getBlackOpacity_45(t)) }]}>跳过</QelText>
@@ -102,7 +118,7 @@ export default function LoginBiometricGuidePage({ isFaceID }: RouteArgs<typeof R
           testID="login-biometric-guide-icon"
           accessibilityLabel={`设置${kind}登录`}
           insets={{}}
-          onTap={_setAuth}
+          onTap={onEnrolTap}
           style={styles.icon}
           child={<SvgIcon asset={isFaceID ? 'assets/svg/ic_face_id.svg' : 'assets/svg/ic_touch_id.svg'} />}
         />
@@ -110,7 +126,7 @@ export default function LoginBiometricGuidePage({ isFaceID }: RouteArgs<typeof R
           testID="login-biometric-guide-hint"
           accessibilityLabel={hint}
           insets={{ top: 16 }}
-          onTap={_setAuth}
+          onTap={onEnrolTap}
           child={<QelText style={[styles.hint, { color: css(AppColors.getBlackOpacity_65(t)) }]}>{hint}</QelText>}
         />
       </ScrollView>

@@ -100,6 +100,9 @@ test.each(['cancel', 'fail', 'error'] as const)('a check that ends in "%s" sends
   expect(logins()).toHaveLength(0);
   expect(notice()).toBeNull();
   expect(record()).toEqual({ u0: 'k0', u1: 'k1' });
+  // Nothing was done: the user may try again.
+  fireEvent.press(screen.getByTestId('login-biometric-icon'));
+  await waitFor(() => expect(p.biometrics.prompts).toHaveLength(2));
 });
 
 test('a biometric added since the enrolment: no prompt and no request, the key goes, the one-tap page opens', async () => {
@@ -197,13 +200,26 @@ describe('sign-in', () => {
     expect(stackNames()).toEqual(['qel://login_biometric_page']);
   });
 
-  test('a later attempt on the same page sends the rotated key', async () => {
+  test('after a success a tap neither prompts nor signs in again, until the page is opened again', async () => {
     await openPage();
     fireEvent.press(screen.getByTestId('login-biometric-icon'));
     await waitFor(() => expect(hostReports()).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 600)));
     fireEvent.press(screen.getByTestId('login-biometric-icon'));
+    fireEvent.press(screen.getByTestId('login-biometric-hint'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(p.biometrics.prompts).toHaveLength(1);
+    expect(logins()).toHaveLength(1);
+    expect(hostReports()).toHaveLength(1);
+    // The host's next sign-in opens the page afresh with the rotated key.
+    act(
+      () =>
+        void navigator().pushNamedAndRemoveAll('qel://login_biometric_page', { isFaceID: false, biometricID: 'k2' }),
+    );
+    await waitFor(() => expect(stackNames()).toEqual(['qel://login_biometric_page']));
+    fireEvent.press(await screen.findByTestId('login-biometric-icon'));
     await waitFor(() => expect(hostReports()).toHaveLength(2));
-    expect(logins().map((s) => JSON.parse(s.body).uuid)).toEqual(['k1', 'k2']);
+    expect(logins().map((l) => (JSON.parse(l.body) as { uuid: string }).uuid)).toEqual(['k1', 'k2']);
   });
 
   test('success without data: "登录成功" and nothing else', async () => {
@@ -246,7 +262,7 @@ describe('sign-in', () => {
   test.each([
     ['the check', 'prompt'],
     ['the request', 'request'],
-  ] as const)('taps while %s runs start nothing; the next attempt after it may', async (_name, held) => {
+  ] as const)('taps while %s runs start nothing, nor any after its success', async (_name, held) => {
     let releaseAnswer!: () => void;
     const answerHeld = new Promise<void>((r) => (releaseAnswer = r));
     answer = (_req, res) =>
@@ -263,7 +279,9 @@ describe('sign-in', () => {
     expect(p.biometrics.prompts).toHaveLength(1);
     expect(logins()).toHaveLength(1);
     fireEvent.press(screen.getByTestId('login-biometric-icon'));
-    await waitFor(() => expect(logins()).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(p.biometrics.prompts).toHaveLength(1);
+    expect(logins()).toHaveLength(1);
   });
 });
 

@@ -14,6 +14,7 @@ import { QelText } from '../../widget/QelText';
 import { SvgIcon } from '../../widget/SvgIcon';
 import { PaddingIconButton } from '../home/home_index_widget/PaddingIconButton';
 import { UmLoginUtils } from './umLoginUtils';
+import { useRequestGuard } from './hooks/useRequestGuard';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -41,46 +42,52 @@ export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<
     LogUtil.d(`navHeight: ${top}`);
   }, [top]);
 
+  const signIn = useRequestGuard();
+
   const _authLogin = useCallback(() => {
     const manager = BiometricIdentifyManager.shared;
-    // One attempt at a time, until its completion has told the host: a second one would send the
-    // same key again, be refused, and remove the key the first one was just given.
-    void manager.runExclusive(async () => {
-      if (keyLost.current) return _toOneTap();
-      // Without a stored key (a host that opened this page with a key of its own) the check is an
-      // enrolment's, and the given key is sent after it.
-      const stored = manager.getLocalBiometricID() !== undefined;
-      if (!(await manager.authenticateWithBiometrics())) {
-        if (stored && manager.getLocalBiometricID() === undefined) {
-          keyLost.current = true;
-          _toOneTap();
-        }
-        return;
-      }
-      // The server rotates the key on every biometric sign-in; the check opened the one stored last.
-      const key = stored ? manager.takeCheckedKey() : givenKey.current;
-      if (key === undefined) return;
-      let completion: Promise<void> | undefined;
-      await LoginRequest.login(LoginBody.biometric(key), (answer) => {
-        if (answer.code === 200) {
-          ToastUtil.showSuccess('登录成功');
-          if (answer.data) {
-            completion = LoginManager.shared.sucHandler(answer.data, true);
+    // One attempt at a time, also across pages, until its completion has told the host, and none
+    // after a success: a second one would prompt again and send a key the first one used up, and
+    // its refusal would remove the key the first one was just given.
+    void signIn.run(async () => {
+      let signedIn = false;
+      await manager.runExclusive(async () => {
+        if (keyLost.current) return _toOneTap();
+        // Without a stored key (a host that opened this page with a key of its own) the check is an
+        // enrolment's, and the given key is sent after it.
+        const stored = manager.getLocalBiometricID() !== undefined;
+        if (!(await manager.authenticateWithBiometrics())) {
+          if (stored && manager.getLocalBiometricID() === undefined) {
+            keyLost.current = true;
+            _toOneTap();
           }
           return;
         }
-        try {
-          ToastUtil.showNetErr(answer.message);
-        } finally {
-          // The key was refused whether or not its message can be shown, and the host hears of it.
-          keyLost.current = true;
-          manager.setLocalBiometric().catch((e: unknown) => LogUtil.e(`生物识别密钥删除失败: ${errorText(e)}`));
-          completion = LoginManager.shared.sendToNative();
-        }
+        // The server rotates the key on every biometric sign-in; the check opened the one stored last.
+        const key = stored ? manager.takeCheckedKey() : givenKey.current;
+        if (key === undefined) return;
+        let completion: Promise<void> | undefined;
+        await LoginRequest.login(LoginBody.biometric(key), (answer) => {
+          if (answer.code === 200) {
+            signedIn = true;
+            ToastUtil.showSuccess('登录成功');
+            if (answer.data) completion = LoginManager.shared.sucHandler(answer.data, true);
+            return;
+          }
+          try {
+            ToastUtil.showNetErr(answer.message);
+          } finally {
+            // The key was refused whether or not its message can be shown, and the host hears of it.
+            keyLost.current = true;
+            manager.setLocalBiometric().catch((e: unknown) => LogUtil.e(`生物识别密钥删除失败: ${errorText(e)}`));
+            completion = LoginManager.shared.sendToNative();
+          }
+        });
+        await completion;
       });
-      await completion;
+      return signedIn;
     });
-  }, []);
+  }, [signIn]);
 
   const hint = isFaceID ? '点击进行面容ID登录' : '点击进行指纹登录';
   const secondary = css(AppColors.getBlackOpacity_65(t));

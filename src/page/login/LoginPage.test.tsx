@@ -102,11 +102,24 @@ describe('enabling rules', () => {
 });
 
 describe('captcha', () => {
-  test('the payload after the first comma of a data address', () => {
-    expect(captchaPayload('data:image/png;base64,QUJD')).toBe('QUJD');
-    expect(() => captchaPayload('QUJD')).toThrow();
-    expect(() => captchaPayload('')).toThrow();
-    expect(() => captchaPayload('data:image/png;base64')).toThrow();
+  test.each([
+    ['data:image/png;base64,QUJD', 'QUJD'],
+    // Whatever comes before the comma: the payload is the second piece all the same.
+    ['image/png;base64,QUJD', 'QUJD'],
+    [';base64,QUJD', 'QUJD'],
+    ['a,QUJD,rest', 'QUJD'],
+    ['data:image/png;base64,', ''],
+  ])('the payload of %p is %p', (text, payload) => {
+    expect(captchaPayload(text)).toBe(payload);
+  });
+
+  test.each(['QUJD', '', 'data:image/png;base64'])('%p holds no comma: no payload', (text) => {
+    expect(() => captchaPayload(text)).toThrow();
+  });
+
+  test('a picture sent without the "data:" prefix shows', async () => {
+    answers['imageVerify/getImageCodeBase64/qel'] = ok({ imageBase64: `image/png;base64,${PNG_1PX}`, imageId: 'i' });
+    await openPage();
   });
 
   test('its id goes with the next send-code request; a bad answer keeps the old picture', async () => {
@@ -138,7 +151,9 @@ describe('countdown', () => {
     });
     await waitFor(() => expect(notice()).toMatchObject({ text: '验证码已发送' }));
     expect(screen.getByText('获取验证码')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1000));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
     expect(screen.getByText('59s后重新获取')).toBeTruthy();
     // Inactive during the countdown: a tap sends nothing.
     fireEvent.press(screen.getByTestId('login-count-down'));
@@ -261,10 +276,62 @@ describe('sign-in', () => {
     release();
     await waitFor(() => expect(notice()).toMatchObject({ text: shown }));
     expect(posts).toHaveLength(1);
-    if (control === 'login-submit') {
-      fireEvent.press(screen.getByTestId(control));
-      await waitFor(() => expect(posts).toHaveLength(2));
-    }
+  });
+
+  test('after a success a tap 600 ms on sends the used code no more: the host hears the success alone', async () => {
+    const p = installFakePlatform();
+    await openPage();
+    fireEvent.press(screen.getByTestId('login-privacy-check'));
+    await fillForm();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(p.channels.callsOf('loginMethod')).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(posts.filter((x) => x.url.includes('ricciardo/app/v1/login'))).toHaveLength(1);
+    expect(p.channels.callsOf('loginMethod')).toHaveLength(1);
+    expect(notice()).toMatchObject({ kind: 'success', text: '登录成功' });
+  });
+
+  test('after a refusal the user may try again', async () => {
+    answers['ricciardo/app/v1/login'] = { code: 4005, message: ['验证码错误'] };
+    await openPage();
+    fireEvent.press(screen.getByTestId('login-privacy-check'));
+    await fillForm();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(notice()).toMatchObject({ kind: 'error', text: '验证码错误' }));
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(posts).toHaveLength(2));
+  });
+
+  test('two send-code taps 40 ms apart send one SMS, though the answer came back in between', async () => {
+    await openPage();
+    type('请输入手机号', '13800000001');
+    type('请输入图形验证码', '1234');
+    fireEvent.press(screen.getByTestId('login-count-down'));
+    await waitFor(() => expect(notice()).toMatchObject({ text: '验证码已发送' }));
+    // Until the countdown's first tick the control still reads "获取验证码".
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    fireEvent.press(screen.getByTestId('login-count-down'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(posts).toHaveLength(1);
+  });
+
+  test('a success whose token cannot be a header value is told as a refusal and nothing is stored', async () => {
+    const p = installFakePlatform();
+    answers['ricciardo/app/v1/login'] = ok({ userInfo: user, structures: [], token: 'tk\r\nX-Other: 1' });
+    await openPage();
+    SpUtils.set('token', 'Bearer earlier');
+    fireEvent.press(screen.getByTestId('login-privacy-check'));
+    await fillForm();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(p.channels.callsOf('loginMethod')).toHaveLength(1));
+    const told = p.channels.callsOf('loginMethod')[0].args as { loginData: string };
+    expect(JSON.parse(told.loginData)).toEqual({ code: -1, message: ['登录失败，请重试'] });
+    expect(notice()).toMatchObject({ kind: 'error', text: '登录失败，请重试' });
+    expect(SpUtils.getString('token')).toBe('Bearer earlier');
+    expect(SpUtils.getNullableString('usrID')).toBeUndefined();
   });
 
   test('an answer that arrives after the page closed still completes the sign-in', async () => {

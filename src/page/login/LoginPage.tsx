@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, css } from '../../config/appColor';
@@ -20,6 +20,7 @@ import { useSendCode } from './hooks/useSendCode';
 import { useKeyboardLift } from './hooks/useKeyboardLift';
 import { useConsentGate } from './hooks/useConsentGate';
 import { useFromPageBack } from './hooks/useFromPageBack';
+import { useRequestGuard } from './hooks/useRequestGuard';
 import { submitLogin } from './loginAnswer';
 import { storedVersionName } from './versionName';
 
@@ -37,7 +38,7 @@ export default function LoginPage({ fromPage }: RouteArgs<typeof RouteNames.logi
   const { keyboardHeight, bottomInset, screenWidth, scrollRef, buttonKey, onPageLayout, onScroll } = useKeyboardLift();
   const { isAgreed, showAgreeTip, onCheckTap, withConsent } = useConsentGate(mounted);
   const onBackArrow = useFromPageBack(fromPage);
-  const loginInFlight = useRef(false);
+  const signIn = useRequestGuard();
 
   const recompute = useCallback(() => {
     const full =
@@ -47,17 +48,14 @@ export default function LoginPage({ fromPage }: RouteArgs<typeof RouteNames.logi
     setCanLogin(full);
   }, [phoneController, imageCodeController, smsCodeController]);
 
-  const login = useCallback((phone: string, code: string) => {
-    // One sign-in at a time: a second tap while the answer is awaited would send the code twice.
-    if (loginInFlight.current) return;
-    loginInFlight.current = true;
-    void submitLogin(LoginBody.sms(phone, code)).finally(() => {
-      loginInFlight.current = false;
-    });
-  }, []);
+  const login = useCallback(
+    // A second tap while the answer is awaited, or after the sign-in, would send the used code again.
+    (phone: string, code: string) => void signIn.run(() => submitLogin(LoginBody.sms(phone, code))),
+    [signIn],
+  );
 
   const onLoginTap = () => {
-    if (!canLogin) return;
+    if (!canLogin || !signIn.idle) return;
     if (!StrUtils.isMobile(phoneController.text)) {
       ToastUtil.show('手机号格式不正确');
       return;

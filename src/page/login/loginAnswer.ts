@@ -18,7 +18,16 @@ export function handleLoginAnswer(answer: LoginResult): void {
   }
 }
 
-/** Sends a form's sign-in and handles its answer; settles once the request is over, however it ended. */
-export function submitLogin(params: LoginParams): Promise<void> {
-  return LoginRequest.login(params, handleLoginAnswer);
+/**
+ * Sends a form's sign-in and handles its answer; settles once the request is over, however it
+ * ended, with true when the server accepted the sign-in.
+ */
+export async function submitLogin(params: LoginParams): Promise<boolean> {
+  let signedIn = false;
+  await LoginRequest.login(params, (answer) => {
+    // A success counts even when its handling fails afterwards: the code is used up either way.
+    signedIn = answer.code === 200;
+    handleLoginAnswer(answer);
+  });
+  return signedIn;
 }

@@ -30,6 +30,11 @@ function fakeNavigator() {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+/** Waits, a turn at a time, for what a real request brings about. */
+async function until(done: () => boolean) {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(done()).toBe(true);
+}
 const notice = () => notices.current() as { kind: string; text?: string } | null;
 const messages = (p: P) => p.devConsole.lines.map((l) => l.replace(/^\[LOG 📣\] \S+ - /, ''));
 /** SDK calls after the set-up: the page closes and quits. */
@@ -304,6 +309,8 @@ describe('umLogin over the account API', () => {
     route = (_req, res) => json(res, 200, answer);
     const um = new UmLoginUtils();
     um.initUmeng(fakeNavigator(), 2);
+    // Each test opens the SDK page afresh, as a new sign-in would.
+    um.loginUi(fakeNavigator(), 2);
     await settle();
     const from = p.carrierSdk.calls.length;
     await um.umLogin(TOKEN);
@@ -350,15 +357,50 @@ describe('umLogin over the account API', () => {
     expect(r.reports).toEqual([{ loginData: JSON.stringify(answer) }]);
   });
 
+  test('a token reported again, while its sign-in runs or after it succeeded, is not sent again until the page reopens', async () => {
+    const answer = { code: 200, message: ['成功'], data: { userInfo: user, structures: [], token: 'srv-tok' } };
+    const p = await open('android');
+    route = (_req, res) => json(res, 200, answer);
+    const um = new UmLoginUtils();
+    um.initUmeng(fakeNavigator(), 2);
+    um.loginUi(fakeNavigator(), 2);
+    const token = { code: '600000', token: TOKEN };
+    p.carrierSdk.raiseTokenResult(token);
+    p.carrierSdk.raiseTokenResult(token);
+    await until(() => p.channels.callsOf('loginMethod').length === 1);
+    p.carrierSdk.raiseTokenResult(token);
+    await settle();
+    expect(server.seen).toHaveLength(1);
+    expect(p.channels.callsOf('loginMethod')).toHaveLength(1);
+    // A new SDK page is a new sign-in.
+    um.loginUi(fakeNavigator(), 2);
+    p.carrierSdk.raiseTokenResult(token);
+    await until(() => p.channels.callsOf('loginMethod').length === 2);
+  });
+
+  test('after a refused token the next one goes', async () => {
+    const p = await open('android');
+    route = (_req, res) => json(res, 200, { code: 500, message: ['x'] });
+    const um = new UmLoginUtils();
+    um.initUmeng(fakeNavigator(), 2);
+    um.loginUi(fakeNavigator(), 2);
+    await um.umLogin(TOKEN);
+    await um.umLogin(TOKEN);
+    expect(server.seen).toHaveLength(2);
+    expect(p.channels.callsOf('loginMethod')).toHaveLength(2);
+  });
+
   test('a transport failure shows the request notice and nothing else', async () => {
     const p = await open('android');
     Object.assign(settings, { releaseApiBaseUrl: await refusedUrl('/api/') });
     const um = new UmLoginUtils();
-    um.fromPage = 2;
+    um.loginUi(fakeNavigator(), 2);
+    await settle();
+    const from = p.carrierSdk.calls.length;
     await um.umLogin(TOKEN);
     await settle();
     expect(notice()).toMatchObject({ kind: 'plain' });
-    expect(p.carrierSdk.calls).toEqual([]);
+    expect(pageCalls(p, from)).toEqual([]);
     expect(p.channels.calls).toEqual([]);
     expect(p.devConsole.all()).not.toContain(TOKEN);
   });

@@ -13,6 +13,7 @@ import { PrefKeys } from '../../util/prefKeys';
 import { SpUtils } from '../../util/spUtils';
 import { ToastUtil } from '../../util/toastUtil';
 import { buildLoginUiConfig } from './loginUiConfig';
+import { createRequestGuard } from './hooks/useRequestGuard';
 
 /** The result codes the one-tap SDK reports. */
 export const UmResultCode = {
@@ -92,6 +93,13 @@ function jsonStringOf(event: unknown): unknown {
   }
 }
 
+/**
+ * The token sign-in of the SDK page: one at a time, and none after a success until the page is
+ * opened again. The SDK may report a token twice (a second tap on its button), and a second
+ * sign-in with a used token would be refused right after the success.
+ */
+const tokenSignIn = createRequestGuard();
+
 /** iOS: the screen width the host handed in; 0 when absent or not a number. */
 function screenWidth(): number {
   try {
@@ -163,6 +171,7 @@ export class UmLoginUtils {
   loginUi(context: QelNavigator, fromPage: number): void {
     this.context = context;
     this.fromPage = fromPage;
+    tokenSignIn.reset();
     const ios = platform().os.os === 'ios';
     let w = 0;
     if (ios) {
@@ -181,10 +190,19 @@ export class UmLoginUtils {
     send('一键登录页面', () => platform().carrierSdk.requestLoginToken(LOGIN_TOKEN_TIMEOUT, json));
   }
 
-  /** Signs in at the server with the carrier's token. */
+  /** Signs in at the server with the carrier's token, unless a sign-in of this SDK page runs or succeeded. */
   umLogin(token: string): Promise<void> {
+    return tokenSignIn.run(async () => {
+      let signedIn = false;
+      await this._tokenLogin(token, () => (signedIn = true));
+      return signedIn;
+    });
+  }
+
+  private _tokenLogin(token: string, onSignedIn: () => void): Promise<void> {
     return LoginRequest.login(LoginBody.oneTap(token), (answer) => {
       if (answer.code === 200) {
+        onSignedIn();
         send('一键登录页面退出', () => platform().carrierSdk.quitPage());
         ToastUtil.showSuccess('登录成功');
         if (answer.data) void LoginManager.shared.sucHandler(answer.data);

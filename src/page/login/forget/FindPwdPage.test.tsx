@@ -115,3 +115,15 @@ test('the back arrow closes the page', async () => {
   fireEvent.press(screen.getByLabelText('返回'));
   await waitFor(() => expect(stackNames()).toEqual(['qel://my_home_page']));
 });
+
+test('two send-code taps 40 ms apart send one SMS, though the answer came back in between', async () => {
+  await openPage();
+  type('请输入手机号', '13800000001');
+  type('请输入图形验证码', '1234');
+  fireEvent.press(screen.getByTestId('login-count-down'));
+  await waitFor(() => expect(notice()).toMatchObject({ text: '验证码已发送' }));
+  await act(() => new Promise((r) => setTimeout(r, 40)));
+  fireEvent.press(screen.getByTestId('login-count-down'));
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(posts).toHaveLength(1);
+});

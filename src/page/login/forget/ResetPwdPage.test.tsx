@@ -202,7 +202,7 @@ describe('one reset at a time', () => {
   test.each([
     ['the encryption', 'pwdEncrypt'],
     ['the request', 'request'],
-  ])('a second tap while %s runs starts nothing; after it a tap goes again', async (_name, held) => {
+  ])('a second tap while %s runs starts nothing; after a success none does', async (_name, held) => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     jest.spyOn(LoginManager.shared, 'sucHandler').mockResolvedValue();
@@ -229,6 +229,36 @@ describe('one reset at a time', () => {
     await waitFor(() => expect(notice()).toMatchObject({ text: '密码重置成功' }));
     expect(p.channels.callsOf('pwdEncrypt')).toHaveLength(1);
     expect(posts).toHaveLength(1);
+    // The code is used up: a tap 600 ms on would only be refused and tell the host so.
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    submit();
+    await settle();
+    expect(p.channels.callsOf('pwdEncrypt')).toHaveLength(1);
+    expect(posts).toHaveLength(1);
+  });
+
+  test('after a refused reset a tap goes again', async () => {
+    answer = { code: 4005, message: ['验证码错误'] };
+    await openPage();
+    type(FIRST, A12);
+    type(SECOND, A12);
+    submit();
+    await waitFor(() => expect(notice()).toMatchObject({ kind: 'error', text: '验证码错误' }));
+    submit();
+    await waitFor(() => expect(posts).toHaveLength(2));
+  });
+
+  test('a reset page opened again takes a tap again', async () => {
+    await openPage();
+    type(FIRST, A12);
+    type(SECOND, A12);
+    submit();
+    await waitFor(() => expect(posts).toHaveLength(1));
+    act(() => navigator().pop());
+    act(() => void navigator().pushNamed('qel://reset_pwd_page', { phoneNum: '13800000001', verifyCode: '111111' }));
+    await waitFor(() => expect(stackNames().filter((n) => n === 'qel://reset_pwd_page')).toHaveLength(1));
+    type(FIRST, A12);
+    type(SECOND, A12);
     submit();
     await waitFor(() => expect(posts).toHaveLength(2));
   });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useAppTheme } from '../../../config/appTheme';
 import { AppColors, css } from '../../../config/appColor';
@@ -19,6 +19,7 @@ import { LoginButton } from '../../../widget/login/LoginButton';
 import { useTextController } from '../../../widget/login/textController';
 import { LoginFormLayoutContext, loginFormLayout } from '../../../widget/login/formLayout';
 import { useMounted } from '../hooks/useMounted';
+import { useRequestGuard } from '../hooks/useRequestGuard';
 
 const MIN_LENGTH = 12;
 const MAX_LENGTH = 24;
@@ -35,10 +36,14 @@ export default function ResetPwdPage({ phoneNum, verifyCode }: RouteArgs<typeof 
   // The page does not follow window changes; the width it opened with lays it out.
   const [screenWidth] = useState(() => platform().windowMetrics.current().width);
   const mounted = useMounted();
-  const busy = useRef(false);
+  const reset = useRequestGuard();
 
-  const findPwd = (encrypted: string) =>
-    LoginRequest.findPwd({ captcha: verifyCode, password: encrypted, phone: phoneNum }, (answer) => {
+  /** True once the server has reset the password. */
+  const findPwd = async (encrypted: string): Promise<boolean> => {
+    let done = false;
+    await LoginRequest.findPwd({ captcha: verifyCode, password: encrypted, phone: phoneNum }, (answer) => {
+      // The code is used up by a success, whatever its handling does afterwards.
+      done = answer.code === 200;
       if (answer.code === 200) {
         ToastUtil.showSuccess('密码重置成功');
         // The completion needs no page, so an answer that outlives the page still signs the user in.
@@ -48,27 +53,26 @@ export default function ResetPwdPage({ phoneNum, verifyCode }: RouteArgs<typeof 
         void LoginManager.shared.sendToNative();
       }
     });
+    return done;
+  };
 
   const onSubmitTap = () => {
-    if (!canSubmit) return;
+    if (!canSubmit || !reset.idle) return;
     if (passwordController.text !== confirmController.text) {
       ToastUtil.show('密码不一致');
       return;
     }
-    // One reset at a time: the SMS code is single-use, so a second request would only be refused.
-    if (busy.current) return;
-    busy.current = true;
-    let request: Promise<void> | undefined;
-    // An error reply, or no reply within the channel's time limit, ends here with nothing shown.
-    void MethodChannelManager.instance
-      .pwdEncrypt(passwordController.text, (encrypted) => {
+    // One reset at a time, and none after a success: the SMS code is single-use, so a second request
+    // would only be refused, and the host would hear that refusal after the success.
+    void reset.run(async () => {
+      let request: Promise<boolean> | undefined;
+      // An error reply, or no reply within the channel's time limit, ends here with nothing shown.
+      await MethodChannelManager.instance.pwdEncrypt(passwordController.text, (encrypted) => {
         // A closed page sends nothing with a late reply.
         if (mounted.current) request = findPwd(encrypted);
-      })
-      .then(() => request)
-      .finally(() => {
-        busy.current = false;
       });
+      return (await request) ?? false;
+    });
   };
 
   const layout = loginFormLayout(screenWidth);

@@ -4,9 +4,11 @@ import { HttpManager } from '../../../http/httpManager';
 import { AccountApi } from '../../../data/login/loginRequest';
 import { ImgCodeResult } from '../../../data/login/loginModels';
 
-/** The Base64 payload of a captcha data address ("data:image/png;base64,<payload>"). */
+/**
+ * The Base64 payload of a captcha picture: the second piece between commas, so a data address
+ * ("data:image/png;base64,<payload>") gives its payload whatever it names before the comma.
+ */
 export function captchaPayload(imageBase64: string): string {
-  if (!imageBase64.startsWith('data:')) throw new Error('captcha is not a data address');
   const payload = imageBase64.split(',')[1];
   if (payload === undefined) throw new Error('captcha has no payload');
   return payload;

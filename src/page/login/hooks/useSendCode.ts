@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { LoginRequest } from '../../../data/login/loginRequest';
 import { StrUtils } from '../../../util/strUtils';
 import { ToastUtil } from '../../../util/toastUtil';
+import { useRequestGuard } from './useRequestGuard';
 
 export const COUNTDOWN_FROM = 60;
 const GET_CODE = '获取验证码';
@@ -16,7 +17,9 @@ export function useSendCode(mounted: RefObject<boolean>, imageId: RefObject<stri
   const [countDownText, setCountDownText] = useState(GET_CODE);
   const countDownSeconds = useRef(COUNTDOWN_FROM);
   const countDownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const inFlight = useRef(false);
+  const sending = useRequestGuard();
+  /** Ends the send-code guard at the countdown's first tick. */
+  const firstTick = useRef<(() => void) | undefined>(undefined);
 
   const stopTimer = () => {
     if (countDownTimer.current !== undefined) clearInterval(countDownTimer.current);
@@ -28,6 +31,8 @@ export function useSendCode(mounted: RefObject<boolean>, imageId: RefObject<stri
   const _startTimer = useCallback(() => {
     stopTimer();
     countDownTimer.current = setInterval(() => {
+      firstTick.current?.();
+      firstTick.current = undefined;
       if (countDownSeconds.current > 0) {
         countDownSeconds.current -= 1;
         setCountDownText(`${countDownSeconds.current}s后重新获取`);
@@ -42,34 +47,36 @@ export function useSendCode(mounted: RefObject<boolean>, imageId: RefObject<stri
   }, []);
 
   const sendCode = useCallback(
-    (phone: string, imageCode: string) => {
-      // One request at a time: a second tap would spend the single-use captcha and be refused.
-      if (inFlight.current) return;
-      inFlight.current = true;
-      void LoginRequest.sendCode({ userPhone: phone, imageId: imageId.current, imageCode }, (answer) => {
-        if (mounted.current) {
-          if (answer.code === 200) {
-            _startTimer();
-          } else {
-            setCanSendCode(true);
-            setCountDownText(RESEND);
+    (phone: string, imageCode: string) =>
+      // One request at a time, and after a sent code none until the countdown shows: the control
+      // reads active until its first tick, and a second tap would send a second SMS.
+      void sending.run(async () => {
+        let counting: Promise<void> | undefined;
+        await LoginRequest.sendCode({ userPhone: phone, imageId: imageId.current, imageCode }, (answer) => {
+          if (mounted.current) {
+            if (answer.code === 200) {
+              counting = new Promise((resolve) => (firstTick.current = resolve));
+              _startTimer();
+            } else {
+              setCanSendCode(true);
+              setCountDownText(RESEND);
+            }
           }
-        }
-        if (answer.message.length === 0) throw new RangeError('The answer carries no message');
-        const first = answer.message[0];
-        if (first === null || first === undefined) return;
-        if (typeof first !== 'string') throw new TypeError('The first message is not a text');
-        ToastUtil.show(first);
-      }).finally(() => {
-        inFlight.current = false;
-      });
-    },
-    [_startTimer, mounted, imageId],
+          if (answer.message.length === 0) throw new RangeError('The answer carries no message');
+          const first = answer.message[0];
+          if (first === null || first === undefined) return;
+          if (typeof first !== 'string') throw new TypeError('The first message is not a text');
+          ToastUtil.show(first);
+        });
+        await counting;
+        return false;
+      }),
+    [_startTimer, mounted, imageId, sending],
   );
 
   /** The tap on the control: inactive does nothing, a bad number is told, else the code is asked for. */
   const onSendCodeTap = (phone: string, imageCode: string) => {
-    if (!canSendCode) return;
+    if (!canSendCode || !sending.idle) return;
     if (!StrUtils.isMobile(phone)) {
       ToastUtil.show('手机号格式不正确');
       return;
