@@ -1,27 +1,17 @@
 // A driver with a keyboard (or a switch device): dialogs hold the focus, Escape closes them, the
 // page background is no stop on the way.
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { test, expect, openHarness, typeInto } from './fixtures';
+import { test, expect, openHarness, tabTo, typeInto } from './fixtures';
 
 const callsOf = (page: Page, method: string) =>
   page.evaluate((m) => (window as any).harness.channelLog.filter((e: any) => e.method === m).length, method);
 
-const isFocused = (target: Locator) => target.evaluate((el) => el === el.ownerDocument.activeElement);
 const holdsFocus = (target: Locator) => target.evaluate((el) => el.contains(el.ownerDocument.activeElement));
 const focusedName = (inside: Locator) =>
   inside.evaluate((el) => {
     const f = el.ownerDocument.activeElement as HTMLElement | null;
     return f?.getAttribute('aria-label') ?? f?.textContent ?? '';
   });
-
-/** Presses Tab until `target` has the focus, as a person steps through the controls. */
-async function tabTo(page: Page, target: Locator, max = 20) {
-  for (let i = 0; i < max; i++) {
-    if (await isFocused(target)) return;
-    await page.keyboard.press('Tab');
-  }
-  await expect(target).toBeFocused();
-}
 
 /** Presses Tab (or Shift+Tab) `times` times; the focus must stay inside `dialog` at every step. */
 async function stepsInside(page: Page, dialog: Locator, key: 'Tab' | 'Shift+Tab', times: number) {

@@ -49,7 +49,12 @@ export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: Login
           testID="login-privacy-agreement"
           accessibilityRole="link"
           onPress={openServiceAgreement}
-          style={[styles.text, compact ? styles.wholeLink : styles.link, { color: css(AppColors.getThemeYellow(t)) }]}
+          style={[
+            styles.text,
+            compact ? styles.wholeLink : styles.link,
+            styles.linkRing,
+            { color: css(AppColors.getThemeYellow(t)) },
+          ]}
         >
           {SERVICE_AGREEMENT_TITLE}
         </QelText>
@@ -77,6 +82,9 @@ const styles = StyleSheet.create({
   text: { fontSize: 12 },
   lead: { marginLeft: 4 },
   link: { flexShrink: 1 },
+  // The link sits against the words before it, whose last letter's edge reaches into its box: a
+  // hair of room, and its keyboard ring inside its box, keep the ring clear of both texts.
+  linkRing: { marginLeft: 2, outlineOffset: -2 },
   compactBand: { marginBottom: 24 },
   compactRow: { left: 20, flexWrap: 'wrap', rowGap: 4 },
   wholeLink: { flexShrink: 0 },
