@@ -113,7 +113,10 @@ function HelpSheet({ onClose, onItem }: { onClose: () => void; onItem: (item: nu
         >
           <View style={styles.itemText}>
             <QelText style={[styles.itemTitle, { color: black85 }]}>找回密码</QelText>
-            <QelText style={[styles.itemSubtitle, { color: css(AppColors.getBlackOpacity_45(t)) }]}>
+            <QelText
+              testID="help-sheet-subtitle"
+              style={[styles.itemSubtitle, { color: css(AppColors.getBlackOpacity_45(t)) }]}
+            >
               通过手机号验证可重新设置密码
             </QelText>
           </View>
