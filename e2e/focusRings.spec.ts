@@ -81,7 +81,9 @@ async function focusedStop(page: Page): Promise<Stop | undefined> {
 
 const scrolled = (page: Page) =>
   page.evaluate(() =>
-    [document.scrollingElement!, ...document.querySelectorAll('*')].some((el) => el.scrollTop || el.scrollLeft),
+    [document.scrollingElement!, ...Array.from(document.querySelectorAll('*'))].some(
+      (el) => el.scrollTop || el.scrollLeft,
+    ),
   );
 
 const shot = async (page: Page) => PNG.sync.read(await page.screenshot());
