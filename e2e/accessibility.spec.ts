@@ -1,7 +1,7 @@
-// axe-core over the SMS-code page, the consent dialog, the agreement page and the home page, in both schemes.
+// axe-core over every page and dialog of the module, in both schemes.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, typeInto } from './fixtures';
+import { test, expect, openHarness, tabTo, typeInto } from './fixtures';
 
 type Scheme = 'light' | 'dark';
 
@@ -13,6 +13,11 @@ const PRODUCT_COLOURS: Record<Scheme, string[]> = {
   light: [
     '[data-testid=login-count-down]', // active: #ff7c09 on white, 14px, 2.58
     '[data-testid=login-submit]', // active: white on #ff7c09, 16px, 2.58
+    '[data-testid=login-account-submit]', // active: white on #ff7c09, 16px, 2.58
+    '[data-testid=reset-pwd-rule]', // the password rule: 25% black (#bfbfbf) on white, 12px, 1.83
+    '[data-testid=login-version-tag]', // the version tag: white on #ff7c09, 10px, 2.58
+    '[data-testid=help-sheet-subtitle]', // 45% black (#8c8c8c) on white, 12px, 3.36
+    '[data-testid=login-biometric-guide-skip]', // "跳过": 45% black (#8c8c8c) on white, 16px, 3.36
     '[data-testid=login-privacy-lead]', // 45% black (#8c8c8c) on white, 12px, 3.36
     '[data-testid=login-privacy-agreement]', // #ff7c09 on white, 12px, 2.58
     '[data-testid=login-agree-dialog-agreement]', // #ff7c09 on white, 14px, 2.58
@@ -27,22 +32,34 @@ const PRODUCT_COLOURS: Record<Scheme, string[]> = {
     '[aria-label=拒接]', // #ff7c09 on white, 16px, 2.58
     '[data-testid^=order-slide-]', // white on #ff7c09, 16px, 2.58
     '[aria-label=手动打卡]', // #ff7c09 on white, 16px, 2.58
+    // The carrier's one-tap page, in the colours its configuration gives:
+    '[data-testid=carrier-sdk-login]', // white on #ff7c09, 16px, 2.58
+    '[data-testid=carrier-sdk-checkbox] ~ span', // the agreement line: #8d8d8d on white, 12px, 3.31
+    '[data-testid^=carrier-sdk-agreement-]', // the agreement titles: #ff7c09 on white, 12px, 2.58
   ],
   dark: [
     '[data-testid=login-submit]', // active: white on #ff7c09 (the same orange as in light mode), 16px, 2.58
+    '[data-testid=login-account-submit]', // active: white on #ff7c09, 16px, 2.58
+    '[data-testid=reset-pwd-rule]', // the password rule: 25% white (#5b5b5b) on #141414, 12px, 2.71
+    '[data-testid=login-version-tag]', // the version tag: white on #dc6c0b, 10px, 3.39
     '[data-testid=login-agree-dialog-agree]', // white on #dc6c0b, 15px, 3.39
     '[data-testid^=order-card-] > :first-child > :first-child', // the 常规 tag: white on #dc6c0b, 11px, 3.39
     '[data-testid^=order-card-] > :nth-child(4)', // the requirements' labels: 45% white (#8b8b8b) on #2c2c2c, 13px, 4.09
     '[data-testid^=order-slide-]', // white on #dc6c0b, 16px, 3.39
+    '[data-testid=carrier-sdk-checkbox] ~ span', // the one-tap page's agreement line: #7d7d7d on #141414, 12px, 4.47
   ],
 };
 
-/** Fails on every serious or critical axe finding, listed with the elements it names. */
-async function expectAccessible(page: Page, scheme: Scheme, where: string) {
-  const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrastCheck = new AxeBuilder({ page }).withRules(['color-contrast']);
+/**
+ * Fails on every serious or critical axe finding, listed with the elements it names. `within` is a
+ * frame path to check alone (the module inside the harness).
+ */
+async function expectAccessible(page: Page, scheme: Scheme, where: string, within?: string[]) {
+  const axe = () => (within ? new AxeBuilder({ page }).include(within) : new AxeBuilder({ page }));
+  const all = await axe().disableRules(['color-contrast']).analyze();
+  const contrastCheck = axe().withRules(['color-contrast']);
   // One call per element: an array given at once would be read as a path into frames.
-  for (const selector of PRODUCT_COLOURS[scheme]) contrastCheck.exclude(selector);
+  for (const selector of PRODUCT_COLOURS[scheme]) contrastCheck.exclude(within ? [within[0], selector] : selector);
   const contrast = await contrastCheck.analyze();
   const found = [...all.violations, ...contrast.violations]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -108,5 +125,70 @@ for (const scheme of ['light', 'dark'] as const) {
       .toBe(true);
     await expect(page.getByRole('button', { name: '手动打卡' })).toBeInViewport();
     await expectAccessible(page, scheme, 'the bottom of the home page');
+  });
+}
+
+const moduleAt = (url: string, route: string, args: string, scheme: Scheme) =>
+  `${url}/module/index.html?route=${route}&args=${args}&scheme=${scheme}`;
+
+// The pages not reached above, each opened as the host's entry page, with what shows it is up.
+const entryPages: [string, string, string, string][] = [
+  ['the password page', 'qel://login_account_Pwd', '{"fromPage":2}', 'login-account-page'],
+  ['the first recovery page', 'qel://find_pwd_page', '{}', 'find-pwd-next'],
+  ['the reset page', 'qel://reset_pwd_page', '{"phoneNum":"13800000001","verifyCode":"123456"}', 'reset-pwd-page'],
+  [
+    'the biometric sign-in page',
+    'qel://login_biometric_page',
+    '{"isFaceID":false,"biometricID":"k"}',
+    'login-biometric-page',
+  ],
+  [
+    'the enrolment guide (fingerprint)',
+    'qel://login_biometric_guide_page',
+    '{"isFaceID":false}',
+    'login-biometric-guide-page',
+  ],
+  ['the enrolment guide (face)', 'qel://login_biometric_guide_page', '{"isFaceID":true}', 'login-biometric-guide-page'],
+  ['the start page', 'qel://my_home_page', '{}', 'my-home-page'],
+];
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the other pages in ${scheme} mode`, async ({ page, sandbox }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    for (const [name, route, args, shown] of entryPages) {
+      await page.goto(moduleAt(sandbox.url, route, args, scheme));
+      await expect(page.getByTestId(shown)).toBeVisible();
+      await expectAccessible(page, scheme, name);
+    }
+  });
+
+  test(`the password page's dialogs in ${scheme} mode, with the form filled`, async ({ page, sandbox }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.goto(moduleAt(sandbox.url, 'qel://login_account_Pwd', '{"fromPage":2}', scheme));
+    await typeInto(page.getByTestId('login-account-phone'), '13800000001');
+    await typeInto(page.getByTestId('login-account-password'), 'Zhang@Qel2024!');
+    await expectAccessible(page, scheme, 'the full password form');
+    await tabTo(page, page.getByTestId('login-account-submit'));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: '请详细阅读并同意' })).toBeFocused();
+    await expectAccessible(page, scheme, 'the consent dialog over the password page');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '遇到问题' }).click();
+    await expect(page.getByRole('dialog', { name: '遇到问题' })).toBeVisible();
+    await expectAccessible(page, scheme, 'the help sheet');
+  });
+
+  test(`the carrier's one-tap page and the hint bubble in ${scheme} mode`, async ({ page, sandbox }) => {
+    await openHarness(page, sandbox, { biometric: 'none', scheme });
+    await page.getByTestId('send-initial').click();
+    const module = page.frameLocator('[data-testid=module-frame]');
+    await expect(module.getByTestId('carrier-sdk-page')).toBeVisible();
+    await expectAccessible(page, scheme, "the carrier's one-tap page", ['[data-testid=module-frame]', 'body']);
+    // The SMS-code page with the consent hint shown, as a refused consent leaves it.
+    await module.getByTestId('carrier-sdk-switch').click();
+    await module.getByRole('checkbox', { name: '同意服务协议' }).click();
+    await module.getByRole('checkbox', { name: '同意服务协议' }).click();
+    await expect(module.getByText('请勾选同意后再登录')).toBeVisible();
+    await expectAccessible(page, scheme, 'the consent hint', ['[data-testid=module-frame]', 'body']);
   });
 }

@@ -101,3 +101,12 @@ export async function openHarness(page: Page, sandbox: Sandbox, settings: Record
   await page.waitForFunction(() => (window as any).harness?.readyChannels?.has('qel.login.nativeToFlutter'));
   return page.frame({ url: /\/module\/index\.html/ })!;
 }
+
+/** Presses Tab until `target` has the focus, as a person steps through the controls to reach one. */
+export async function tabTo(page: Page, target: Locator, max = 30): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if (await target.evaluate((el) => el === el.ownerDocument.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}

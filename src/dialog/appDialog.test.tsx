@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureBackKey, renderApp, stackNames } from '../testing/render';
 import { DIALOG_ROUTE } from '../main/navigator';
+import { installFakePlatform } from '../testing/fakePlatform';
 import { AppDialog } from './appDialog';
 
 async function openSheet() {
@@ -90,4 +91,15 @@ test('a short slow drag leaves the sheet up; the back key closes it without a re
   await closed();
   expect(stackNames()).toEqual(below);
   expect(reports).toEqual([]);
+});
+
+test('the sheet holds the focus while open; Escape closes it without a report and lets the focus go', async () => {
+  const focus = installFakePlatform().dialogFocus;
+  const { reports, below } = await openSheet();
+  expect(focus.held).toHaveLength(1);
+  act(() => focus.escape());
+  await closed();
+  expect(stackNames()).toEqual(below);
+  expect(reports).toEqual([]);
+  expect(focus).toMatchObject({ held: [], released: 1 });
 });

@@ -6,6 +6,7 @@ import { navigator } from '../main/navigator';
 import { QelText } from '../widget/QelText';
 import { SvgIcon, themeTint } from '../widget/SvgIcon';
 import { tween } from '../widget/tween';
+import { useDialogFocus } from '../widget/useDialogFocus';
 
 /** The entry numbers the help sheet reports. */
 export const HelpSheetItem = {
@@ -65,10 +66,19 @@ function HelpSheet({ onClose, onItem }: { onClose: () => void; onItem: (item: nu
       }),
     [onClose],
   );
+  const focus = useDialogFocus(onClose);
   const black85 = css(AppColors.getBlackOpacity_85(t));
   return (
-    <View testID="help-sheet" accessibilityViewIsModal style={styles.root}>
-      <Pressable testID="help-sheet-veil" accessible={false} focusable={false} onPress={onClose} style={styles.veil} />
+    // The whole screen is the dialog (iOS takes the modal flag on the view whose siblings it hides).
+    <View ref={focus.root} testID="help-sheet" role="dialog" aria-modal aria-label="遇到问题" style={styles.root}>
+      <Pressable
+        testID="help-sheet-veil"
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        onPress={onClose}
+        style={styles.veil}
+      />
       <View
         {...drag.panHandlers}
         testID="help-sheet-panel"
@@ -87,7 +97,7 @@ function HelpSheet({ onClose, onItem }: { onClose: () => void; onItem: (item: nu
           >
             <SvgIcon asset="assets/svg/ic_close_gray.svg" tint={themeTint(t)} size={24} />
           </Pressable>
-          <QelText accessibilityRole="header" style={[styles.title, { color: black85 }]}>
+          <QelText ref={focus.start} accessibilityRole="header" style={[styles.title, { color: black85 }]}>
             遇到问题
           </QelText>
           {/* Balances the close icon so the title stays centred. */}
@@ -103,7 +113,10 @@ function HelpSheet({ onClose, onItem }: { onClose: () => void; onItem: (item: nu
         >
           <View style={styles.itemText}>
             <QelText style={[styles.itemTitle, { color: black85 }]}>找回密码</QelText>
-            <QelText style={[styles.itemSubtitle, { color: css(AppColors.getBlackOpacity_45(t)) }]}>
+            <QelText
+              testID="help-sheet-subtitle"
+              style={[styles.itemSubtitle, { color: css(AppColors.getBlackOpacity_45(t)) }]}
+            >
               通过手机号验证可重新设置密码
             </QelText>
           </View>

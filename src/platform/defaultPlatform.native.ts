@@ -15,6 +15,7 @@ import { vectorImage } from './vectorImage/index.native';
 import { carrierSdk } from './carrierSdk/index.native';
 import { analytics } from './analytics/index.native';
 import { topLayer } from './topLayer/index.native';
+import { dialogFocus } from './dialogFocus/index.native';
 import { urlLauncher } from './urlLauncher/index.native';
 import { intents } from './intents/index.native';
 import { permissions } from './permissions/index.native';
@@ -38,6 +39,7 @@ export function createDefaultPlatform(): Platform {
     carrierSdk,
     analytics,
     topLayer,
+    dialogFocus,
     urlLauncher,
     intents,
     permissions,

@@ -15,6 +15,7 @@ import { vectorImage } from './vectorImage/index.web';
 import { carrierSdk } from './carrierSdk/index.web';
 import { analytics } from './analytics/index.web';
 import { topLayer } from './topLayer/index.web';
+import { dialogFocus } from './dialogFocus/index.web';
 import { urlLauncher } from './urlLauncher/index.web';
 import { intents } from './intents/index.web';
 import { permissions } from './permissions/index.web';
@@ -38,6 +39,7 @@ export function createDefaultPlatform(): Platform {
     carrierSdk,
     analytics,
     topLayer,
+    dialogFocus,
     urlLauncher,
     intents,
     permissions,

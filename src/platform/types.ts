@@ -15,6 +15,7 @@ import type { CarrierSdkService } from './carrierSdk/types';
 import type { AnalyticsService } from './analytics/types';
 
 import type { TopLayerService } from './topLayer/types';
+import type { DialogFocusService } from './dialogFocus/types';
 import type { UrlLauncherService } from './urlLauncher/types';
 import type { IntentService } from './intents/types';
 import type { PermissionService } from './permissions/types';
@@ -39,6 +40,7 @@ export interface Platform {
   carrierSdk: CarrierSdkService;
   analytics: AnalyticsService;
   topLayer: TopLayerService;
+  dialogFocus: DialogFocusService;
   urlLauncher: UrlLauncherService;
   intents: IntentService;
   permissions: PermissionService;

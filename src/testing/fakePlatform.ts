@@ -16,6 +16,7 @@ import { fakeVectorImage } from '../platform/vectorImage/fake';
 import { fakeCarrierSdk } from '../platform/carrierSdk/fake';
 import { fakeAnalytics } from '../platform/analytics/fake';
 import { fakeTopLayer } from '../platform/topLayer/fake';
+import { fakeDialogFocus } from '../platform/dialogFocus/fake';
 import { fakeUrlLauncher } from '../platform/urlLauncher/fake';
 import { fakeIntents } from '../platform/intents/fake';
 import { fakePermissions } from '../platform/permissions/fake';
@@ -40,6 +41,7 @@ export function createFakePlatform(os: RunningOS = 'android') {
     carrierSdk: fakeCarrierSdk(),
     analytics: fakeAnalytics(),
     topLayer: fakeTopLayer,
+    dialogFocus: fakeDialogFocus(),
     urlLauncher: fakeUrlLauncher(),
     intents: fakeIntents(),
     permissions: fakePermissions(),

@@ -28,6 +28,8 @@ export function KeyboardDismissArea({ children, style, onLayout, testID }: Keybo
     <Pressable
       accessible={false}
       focusable={false}
+      // A pressable is a Tab stop unless told otherwise; the background is none.
+      tabIndex={-1}
       onPress={onPress}
       style={style}
       onLayout={onLayout}

@@ -4,6 +4,7 @@ import { useAppTheme } from '../config/appTheme';
 import { css } from '../config/appColor';
 import { QelText } from './QelText';
 import { SvgIcon, themeTint } from './SvgIcon';
+import { insetFocusRing } from './focusRing';
 
 export interface QelAppBarProps {
   showBack: boolean;
@@ -48,7 +49,7 @@ export function QelAppBar({ showBack, title, onBack }: QelAppBarProps) {
             accessibilityRole="button"
             accessibilityLabel="返回"
             onPress={onBack}
-            style={styles.back}
+            style={[styles.back, insetFocusRing]}
           >
             <SvgIcon asset="assets/svg/ic_back.svg" tint={themeTint(t)} />
           </Pressable>

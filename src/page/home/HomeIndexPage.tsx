@@ -13,6 +13,7 @@ import { BoardMarqueeWidget } from './home_index_widget/BoardMarqueeWidget';
 import { OrderItemWidget } from './home_index_widget/OrderItemWidget';
 import { OrderStatusHeader } from './home_index_widget/OrderStatusHeader';
 import { PaddingIconButton } from './home_index_widget/PaddingIconButton';
+import { insetFocusRing } from '../../widget/focusRing';
 
 const NOTICE = '尊敬的用户：由于五一期间系统升级和维护，建议提前做好xx安排';
 const REFRESH_DELAY_MS = 1000;
@@ -81,7 +82,7 @@ export default function HomeIndexPage(_props: RouteArgs<typeof RouteNames.homeIn
             child={n.icon}
             insets={ICON_INSETS}
             onTap={nothing}
-            style={styles.navIcon}
+            style={[styles.navIcon, insetFocusRing]}
           />
         ))}
       </View>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureBackKey, renderApp, stackNames } from '../../testing/render';
 import { DIALOG_ROUTE } from '../../main/navigator';
 import { agreementUrl } from '../../settings';
+import { installFakePlatform } from '../../testing/fakePlatform';
 import { LoginAgreeDialog } from './LoginAgreeDialog';
 
 async function openDialog() {
@@ -59,4 +60,17 @@ test('the agreement opens above the dialog, which is still there on return', asy
   expect(stackNames().at(-1)).toBe(DIALOG_ROUTE);
   fireEvent.press(screen.getByRole('button', { name: '同意并继续' }));
   expect(answers.map((a) => a.agreed)).toEqual([true]);
+});
+
+test('the dialog holds the focus while open; Escape closes it without an answer and lets the focus go', async () => {
+  const focus = installFakePlatform().dialogFocus;
+  const { answers, below } = await openDialog();
+  expect(focus.held).toHaveLength(1);
+  // A phone's screen reader starts on the title.
+  expect(focus.held[0].options.start).toBeTruthy();
+  act(() => focus.escape());
+  await waitFor(() => expect(screen.queryByText('请详细阅读并同意')).toBeNull());
+  expect(stackNames()).toEqual(below);
+  expect(answers).toEqual([]);
+  expect(focus).toMatchObject({ held: [], released: 1 });
 });

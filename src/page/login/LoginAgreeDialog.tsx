@@ -4,6 +4,7 @@ import { AppColors, css } from '../../config/appColor';
 import { AppRadius } from '../../config/appRadius';
 import { navigator } from '../../main/navigator';
 import { QelText } from '../../widget/QelText';
+import { useDialogFocus } from '../../widget/useDialogFocus';
 import { SERVICE_AGREEMENT_TITLE, openServiceAgreement } from '../../widget/login/serviceAgreement';
 
 /** Asks for consent to the service agreement when the user signs in without ticking it. */
@@ -21,21 +22,35 @@ export const LoginAgreeDialog = {
       dialog.close();
       onResult(agreed);
     };
-    const dialog = navigator().showDialog(() => <AgreeDialog onAnswer={answer} />);
+    // Closed without an answer: the page keeps its state.
+    const dismiss = () => {
+      answered = true;
+      dialog.close();
+    };
+    const dialog = navigator().showDialog(() => <AgreeDialog onAnswer={answer} onDismiss={dismiss} />);
   },
 };
 
-function AgreeDialog({ onAnswer }: { onAnswer: (agreed: boolean) => void }) {
+function AgreeDialog({ onAnswer, onDismiss }: { onAnswer: (agreed: boolean) => void; onDismiss: () => void }) {
   const t = useAppTheme();
+  const focus = useDialogFocus(onDismiss);
   return (
-    // The veil takes taps without closing the dialog.
+    // The whole screen is the dialog (iOS takes the modal flag on the view whose siblings it hides);
+    // the veil takes taps without closing it.
     <View
+      ref={focus.root}
       testID="login-agree-dialog"
-      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label="请详细阅读并同意"
       style={[styles.veil, { backgroundColor: css(AppColors.getBlackOpacity_60(t)) }]}
     >
       <View style={[styles.card, { backgroundColor: css(AppColors.getThemeWhite(t)) }]}>
-        <QelText accessibilityRole="header" style={[styles.title, { color: css(AppColors.getBlackOpacity_85(t)) }]}>
+        <QelText
+          ref={focus.start}
+          accessibilityRole="header"
+          style={[styles.title, { color: css(AppColors.getBlackOpacity_85(t)) }]}
+        >
           请详细阅读并同意
         </QelText>
         <Pressable

@@ -17,6 +17,7 @@ import { SvgIcon } from '../../widget/SvgIcon';
 import { PaddingIconButton } from '../home/home_index_widget/PaddingIconButton';
 import { usePlatformBack } from './hooks/usePlatformBack';
 import { useRequestGuard } from './hooks/useRequestGuard';
+import { insetFocusRing } from '../../widget/focusRing';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -105,7 +106,7 @@ export default function LoginBiometricGuidePage({ isFaceID }: RouteArgs<typeof R
           accessibilityRole="button"
           accessibilityLabel="跳过"
           onPress={onSkipTap}
-          style={styles.skip}
+          style={[styles.skip, insetFocusRing]}
         >
           <QelText style={[styles.skipText, { color: css(AppColors.getBlackOpacity_45(t)) }]}>跳过</QelText>
         </Pressable>

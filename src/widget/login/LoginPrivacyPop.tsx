@@ -53,7 +53,7 @@ export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: Login
           testID="login-privacy-agreement"
           accessibilityRole="link"
           onPress={openServiceAgreement}
-          style={[styles.text, styles.link, { color: css(AppColors.getThemeYellow(t)) }]}
+          style={[styles.text, styles.link, styles.linkRing, { color: css(AppColors.getThemeYellow(t)) }]}
         >
           {SERVICE_AGREEMENT_TITLE}
         </QelText>
@@ -87,6 +87,9 @@ const styles = StyleSheet.create({
   text: { fontSize: 12 },
   lead: { marginLeft: 4 },
   link: { flexShrink: 0 },
+  // The link sits against the words before it, whose last letter's edge reaches into its box: a
+  // hair of room, and its keyboard ring inside its box, keep the ring clear of both texts.
+  linkRing: { marginLeft: 2, outlineOffset: -2 },
   // Over the checkbox: 20 from the page's left and, on a one-line row, 30 above the band's lower
   // edge; a wrapped row lifts it with the checkbox's line.
   tip: { position: 'absolute', left: 20 - ROW_LEFT, bottom: '100%', marginBottom: 4, width: 140, height: 38 },

@@ -132,6 +132,7 @@ export function LoginTextField({
           testID={`${testID}-clear`}
           // Reaching it by Tab would take the focus it needs to stay visible.
           focusable={false}
+          tabIndex={-1}
           accessibilityRole="button"
           accessibilityLabel="清除输入"
           hitSlop={8}

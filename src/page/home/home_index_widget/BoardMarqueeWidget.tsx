@@ -6,6 +6,7 @@ import { QelText } from '../../../widget/QelText';
 import { SvgIcon } from '../../../widget/SvgIcon';
 import { tween } from '../../../widget/tween';
 import { useWindowWidth } from '../../../widget/useWindowWidth';
+import { insetFocusRing } from '../../../widget/focusRing';
 
 export interface BoardMarqueeWidgetProps {
   text: string;
@@ -79,7 +80,11 @@ export const BoardMarqueeWidget = memo(function BoardMarqueeWidget({ text, onTap
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onTap}
-      style={[styles.strip, { width: screenWidth, backgroundColor: css(AppColors.getFFF6E6_2C1C11(t)) }]}
+      style={[
+        styles.strip,
+        insetFocusRing,
+        { width: screenWidth, backgroundColor: css(AppColors.getFFF6E6_2C1C11(t)) },
+      ]}
     >
       <View style={[styles.slot, { width: LEFT_SLOT }]}>
         <SvgIcon asset="assets/svg/ic_board.svg" />

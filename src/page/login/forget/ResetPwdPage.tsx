@@ -114,7 +114,10 @@ export default function ResetPwdPage({ phoneNum, verifyCode }: RouteArgs<typeof 
           testID="reset-pwd-confirm"
         />
         <LoginDivider />
-        <QelText style={[styles.rule, { marginLeft: edge, color: css(AppColors.getBlackOpacity_25(t)) }]}>
+        <QelText
+          testID="reset-pwd-rule"
+          style={[styles.rule, { marginLeft: edge, color: css(AppColors.getBlackOpacity_25(t)) }]}
+        >
           * 密码长度12~24位，须含数字、大小写字母、特殊字符
         </QelText>
         <LoginButton text="确定" enabled={canSubmit} onPressed={onSubmitTap} testID="reset-pwd-submit" />
