@@ -112,9 +112,12 @@ test('on a short screen the vertical gaps give way just enough for the whole for
       const overhang = async () =>
         (await box(page.getByTestId(last))).bottom - (await box(page.getByTestId(`${prefix}-scroll`))).bottom;
       await expect.poll(overhang, `${route} at ${width}×${height}`).toBeLessThanOrEqual(0.5);
+      // The band settles after the list under a busy machine: wait for the final layout.
+      const gapToBand = async () =>
+        (await box(page.getByTestId('login-privacy-pop'))).y - (await box(page.getByTestId(`${prefix}-scroll`))).bottom;
+      await expect.poll(gapToBand, `${route} at ${width}×${height}`).toBeGreaterThanOrEqual(-0.5);
       const list = await box(page.getByTestId(`${prefix}-scroll`));
       const band = await box(page.getByTestId('login-privacy-pop'));
-      expect(list.bottom).toBeLessThanOrEqual(band.y + 0.5);
       const title = await box(page.getByTestId('login-title'));
       const gaps = [title.y - list.y, height - band.bottom];
       // The designed 45 and 70 wherever the form fits; on 320 × 568 less, but no less than 24.
