@@ -37,7 +37,7 @@ export interface RouteRequest {
   arguments?: unknown;
 }
 
-/** Turns a route request into a page route; nothing when the request cannot be built. */
+/** The application's route hook: a route request as a page route; nothing when it cannot be built. */
 export function onGenerateRoute(request: RouteRequest): PageRoute | undefined {
   try {
     const { name, arguments: args } = request;
@@ -115,7 +115,7 @@ function useScheme(): ColorScheme {
   return scheme;
 }
 
-/** The application: title, first route, route hook, overlay, themes, locale. */
+/** The application: title, first route, route hook, overlay, themes. */
 export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; initialArgs?: Record<string, unknown> }) {
   // The navigator learns of the route table from the application, not by importing it.
   useState(() => setRouteResolver(resolveRoute));
@@ -168,8 +168,5 @@ export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; in
 MyApp.title = 'Kelvaro';
 MyApp.initialRoute = RouteNames.myHomePage as string;
 MyApp.themeAnimationMs = 200;
-MyApp.supportedLocales = ['en-US'] as const;
-MyApp.debugBanner = false;
-MyApp._onGenerateRoute = onGenerateRoute;
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

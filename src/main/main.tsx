@@ -13,7 +13,7 @@ export async function main(
 ): Promise<ReactElement> {
   // Platform services are plain modules; touching them here makes the first use cheap.
   platform();
-  await SpUtils.open();
+  await SpUtils.shared();
   let record: DeviceRecord;
   try {
     record = await DeviceUtils.deviceInfo();

@@ -47,6 +47,10 @@ export class SpUtils {
 
   private constructor() {}
 
+  /**
+   * Opens the store, once per process; a second call fails. It keeps its long-standing name
+   * although it opens rather than gets: code that wants the store asks for `shared()`.
+   */
   static async getInstance(): Promise<SpUtils> {
     if (SpUtils.instance || SpUtils.opening) {
       throw new Error('The preferences store is already open');
@@ -71,7 +75,7 @@ export class SpUtils {
    * The store for a start of the module: opened by the first start of the process and shared by
    * every later one (a host may start the module again in the same runtime).
    */
-  static open(): Promise<SpUtils> {
+  static shared(): Promise<SpUtils> {
     SpUtils.openingOnce ??= SpUtils.getInstance().catch((e: unknown) => {
       SpUtils.openingOnce = undefined;
       throw e;

@@ -7,7 +7,7 @@ import { AppRadius } from '../config/appRadius';
 import { imageSource } from './imageSource';
 import { QelText } from './QelText';
 import { noPull } from '../platform/refreshList/noPull';
-import { thumbWebStyle, trackWebActivation, trackWebStyle } from './slideWeb';
+import { thumbWebStyle, trackWebActivation, trackWebStyle } from './slideInput';
 import { end, initial, labelAlpha, update, type SlideState } from './slideState';
 
 export interface SlidingOrderButtonProps {

@@ -73,8 +73,8 @@ function shown(value: unknown, token?: string): string {
   return token ? text.split(token).join(MASK) : text;
 }
 
-/** Sends a call to an SDK without waiting; its failure, also a thrown one, is only logged. */
-function send(what: string, call: () => Promise<unknown>, then?: (result: unknown) => void): void {
+/** Starts an SDK call without waiting; its failure, also a thrown one, is only logged. */
+function fireAndLog(what: string, call: () => Promise<unknown>, then?: (result: unknown) => void): void {
   try {
     call().then(then, (e: unknown) => LogUtil.e(`${what} 失败: ${errorText(e)}`));
   } catch (e) {
@@ -125,10 +125,12 @@ export class UmLoginUtils {
     this.context = context;
     this.fromPage = fromPage;
     const { analytics, carrierSdk } = platform();
-    send('统计页面采集模式', () => analytics.setPageCollectionMode('manual'));
-    send('统计初始化', () => analytics.init(settings.umengFirstAppKey, settings.umengSecondAppKey, ANALYTICS_CHANNEL));
+    fireAndLog('统计页面采集模式', () => analytics.setPageCollectionMode('manual'));
+    fireAndLog('统计初始化', () =>
+      analytics.init(settings.umengFirstAppKey, settings.umengSecondAppKey, ANALYTICS_CHANNEL),
+    );
     void this.initPlatformState();
-    send(
+    fireAndLog(
       '一键登录密钥设置',
       () => carrierSdk.setSdkKeyInfo(settings.carrierSdkFirstKey, settings.carrierSdkSecondKey),
       (result) => LogUtil.d(`sdkInfo:${shown(result)}`),
@@ -142,7 +144,8 @@ export class UmLoginUtils {
     } catch (e) {
       LogUtil.e(`一键登录事件注册失败: ${errorText(e)}`);
     }
-    if (platform().os.os === 'android') send('一键登录环境检查', () => carrierSdk.checkEnvironment(ENV_CHECK_TYPE));
+    if (platform().os.os === 'android')
+      fireAndLog('一键登录环境检查', () => carrierSdk.checkEnvironment(ENV_CHECK_TYPE));
   }
 
   /** Diagnostics only: a missing value or a failure ends it quietly. */
@@ -187,7 +190,7 @@ export class UmLoginUtils {
       pageBodyId: platform().carrierSdk.pageBodyViewId(),
     });
     const json = JSON.stringify(config);
-    send('一键登录页面', () => platform().carrierSdk.requestLoginToken(LOGIN_TOKEN_TIMEOUT, json));
+    fireAndLog('一键登录页面', () => platform().carrierSdk.requestLoginToken(LOGIN_TOKEN_TIMEOUT, json));
   }
 
   /** Signs in at the server with the carrier's token, unless a sign-in of this SDK page runs or succeeded. */
@@ -203,7 +206,7 @@ export class UmLoginUtils {
     return LoginRequest.login(LoginBody.oneTap(token), (answer) => {
       if (answer.code === 200) {
         onSignedIn();
-        send('一键登录页面退出', () => platform().carrierSdk.quitPage());
+        fireAndLog('一键登录页面退出', () => platform().carrierSdk.quitPage());
         ToastUtil.showSuccess('登录成功');
         if (answer.data) void LoginManager.shared.sucHandler(answer.data);
         return;
@@ -244,8 +247,8 @@ export class UmLoginUtils {
   }
 
   private closeSdkPage(): void {
-    if (platform().os.os === 'ios') send('一键登录页面关闭', () => platform().carrierSdk.closePage(true));
-    else send('一键登录页面退出', () => platform().carrierSdk.quitPage());
+    if (platform().os.os === 'ios') fireAndLog('一键登录页面关闭', () => platform().carrierSdk.closePage(true));
+    else fireAndLog('一键登录页面退出', () => platform().carrierSdk.quitPage());
   }
 
   /** Android: the token result, also back ("700000") and the switches to the SMS-code page. */
@@ -303,7 +306,7 @@ export class UmLoginUtils {
     if (token !== undefined) {
       LogUtil.d(`测试====${MASK}`);
       void this.umLogin(token);
-      send('一键登录页面关闭', () => platform().carrierSdk.closePage(true));
+      fireAndLog('一键登录页面关闭', () => platform().carrierSdk.closePage(true));
       return;
     }
     if (platform().os.os !== 'ios') return;

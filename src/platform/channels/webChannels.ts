@@ -52,44 +52,32 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
-/** Host channels over the embedding page's postMessage, or over an injected bridge object. */
-export function createWebChannels(env: WebChannelsEnv): HostChannels & { pendingCount(): number } {
-  const { win, hostOrigin, bridge } = env;
-  const limit = env.replyTimeLimitMs ?? REPLY_TIME_LIMIT_MS;
-  const framed = win.parent !== (win as unknown);
-  const canSend = bridge !== undefined || framed;
-  const pending = new Map<string, Pending>();
-  const idPrefix = `m${Date.now().toString(36)}-`;
-  let seq = 0;
+type WireMessage = CallMessage | ReplyMessage | ReadyMessage;
+type Address = { channel: string; id: string };
 
-  const send = (msg: CallMessage | ReplyMessage | ReadyMessage) => {
+/** Whether the module is framed by an embedding page (the harness), not the top window. */
+function isFramed(win: WindowLike): boolean {
+  return win.parent !== (win as unknown);
+}
+
+/** Posts one wire message to the host: as JSON text through the bridge, else to the embedding page. */
+function hostPost({ win, hostOrigin, bridge }: WebChannelsEnv): (msg: WireMessage) => void {
+  const framed = isFramed(win);
+  return (msg) => {
     if (bridge) bridge.postMessage(JSON.stringify(msg));
     else if (framed) win.parent.postMessage(msg, hostOrigin);
   };
+}
 
-  const reply = (channel: string, id: string, outcome: ChannelOutcome) => {
-    try {
-      send(replyMessage(channel, id, outcome));
-    } catch (e) {
-      // A result the transport cannot carry still ends the host's call, with an error reply.
-      const message = e instanceof Error ? e.message : String(e);
-      send(replyMessage(channel, id, { ok: false, error: { code: 'unencodable', message, details: null } }));
-    }
-  };
-
-  const ready = (channel: string) => {
-    try {
-      send(readyMessage(channel));
-    } catch {
-      // The host then learns of the handler from its first answered call.
-    }
-  };
-  const inbox = createInbox({ reply, ready });
-
-  const onCall = (data: unknown, { channel, id }: { channel: string; id: string }) => {
+/** Hands the host's calls to the inbox; a call that does not read is refused with an error reply. */
+function callReader(
+  deliver: (channel: string, id: string, method: string, args: ChannelValue) => void,
+  reply: (channel: string, id: string, outcome: ChannelOutcome) => void,
+) {
+  return (data: unknown, { channel, id }: Address) => {
     const call = callSchema.safeParse(data);
     if (call.success) {
-      inbox.deliver(channel, id, call.data.method, call.data.args ?? null);
+      deliver(channel, id, call.data.method, call.data.args ?? null);
       return;
     }
     const badMethod = call.error.issues.some((i) => i.path[0] === 'method');
@@ -100,8 +88,11 @@ export function createWebChannels(env: WebChannelsEnv): HostChannels & { pending
         : { code: 'invalid-argument', message: 'the argument is not a channel value', details: null },
     });
   };
+}
 
-  const onReply = (data: unknown, { channel, id }: { channel: string; id: string }) => {
+/** Settles the module's call that the host's reply answers; a reply to no waiting call is dropped. */
+function replyReader(pending: Map<string, Pending>) {
+  return (data: unknown, { channel, id }: Address) => {
     const p = pending.get(id);
     if (!p || channel !== p.channel) return;
     pending.delete(id);
@@ -120,18 +111,11 @@ export function createWebChannels(env: WebChannelsEnv): HostChannels & { pending
       );
     }
   };
+}
 
-  // Anything else on the same transport (another protocol, a stray page) is not the module's.
-  const receive = (data: unknown) => {
-    const toCall = callAddressSchema.safeParse(data);
-    if (toCall.success) {
-      onCall(data, toCall.data);
-      return;
-    }
-    const toReply = replyAddressSchema.safeParse(data);
-    if (toReply.success) onReply(data, toReply.data);
-  };
-
+/** Feeds `receive` with every message the host sends, over the bridge or from the embedding page. */
+function listenToHost(env: WebChannelsEnv, receive: (data: unknown) => void): void {
+  const { win, hostOrigin, bridge } = env;
   if (bridge) {
     env.installReceiver?.((jsonText) => {
       let data: unknown;
@@ -142,13 +126,55 @@ export function createWebChannels(env: WebChannelsEnv): HostChannels & { pending
       }
       receive(data);
     });
-  } else if (framed) {
+  } else if (isFramed(win)) {
     win.addEventListener('message', (ev) => {
       // Only the embedding page, from its own origin, may call the module or answer it.
       if (ev.source !== win.parent || ev.origin !== hostOrigin) return;
       receive(ev.data);
     });
   }
+}
+
+/** Host channels over the embedding page's postMessage, or over an injected bridge object. */
+export function createWebChannels(env: WebChannelsEnv): HostChannels & { pendingCount(): number } {
+  const limit = env.replyTimeLimitMs ?? REPLY_TIME_LIMIT_MS;
+  const canSend = env.bridge !== undefined || isFramed(env.win);
+  const pending = new Map<string, Pending>();
+  const idPrefix = `m${Date.now().toString(36)}-`;
+  let seq = 0;
+  const post = hostPost(env);
+
+  const reply = (channel: string, id: string, outcome: ChannelOutcome) => {
+    try {
+      post(replyMessage(channel, id, outcome));
+    } catch (e) {
+      // A result the transport cannot carry still ends the host's call, with an error reply.
+      const message = e instanceof Error ? e.message : String(e);
+      post(replyMessage(channel, id, { ok: false, error: { code: 'unencodable', message, details: null } }));
+    }
+  };
+
+  const ready = (channel: string) => {
+    try {
+      post(readyMessage(channel));
+    } catch {
+      // The host then learns of the handler from its first answered call.
+    }
+  };
+  const inbox = createInbox({ reply, ready });
+  const onCall = callReader(inbox.deliver, reply);
+  const onReply = replyReader(pending);
+
+  // Anything else on the same transport (another protocol, a stray page) is not the module's.
+  listenToHost(env, (data) => {
+    const toCall = callAddressSchema.safeParse(data);
+    if (toCall.success) {
+      onCall(data, toCall.data);
+      return;
+    }
+    const toReply = replyAddressSchema.safeParse(data);
+    if (toReply.success) onReply(data, toReply.data);
+  });
 
   return {
     invoke(channel, method, args) {
@@ -161,7 +187,7 @@ export function createWebChannels(env: WebChannelsEnv): HostChannels & { pending
         }, limit);
         pending.set(id, { channel, method, resolve, reject, timer });
         try {
-          send(callMessage(channel, id, method, args));
+          post(callMessage(channel, id, method, args));
         } catch (e) {
           pending.delete(id);
           clearTimeout(timer);

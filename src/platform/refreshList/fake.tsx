@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { refreshList as phoneList } from './index.native';
 import { refreshLabels } from './labels';
 import type { RefreshListProps, RefreshListService } from './types';
-import { usePhase } from './usePhase';
+import { useRefreshPhase } from './useRefreshPhase';
 
 const Phone = phoneList.RefreshList;
 
@@ -14,7 +14,7 @@ const Phone = phoneList.RefreshList;
  * then let the page finish (its refreshCompleted()) and advance the timers past the hold.
  */
 function RefreshList({ children, ...props }: RefreshListProps) {
-  const phase = usePhase(props.controller);
+  const phase = useRefreshPhase(props.controller);
   return (
     <Phone {...props}>
       {phase === 'idle' ? null : (

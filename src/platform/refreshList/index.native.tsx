@@ -1,6 +1,6 @@
 import { Platform, RefreshControl, ScrollView } from 'react-native';
 import type { RefreshListProps, RefreshListService } from './types';
-import { usePhase } from './usePhase';
+import { useRefreshPhase } from './useRefreshPhase';
 
 // Android's spinner disc is 40 dp across.
 const ANDROID_SPINNER = 40;
@@ -17,7 +17,7 @@ function RefreshList({
   contentContainerStyle,
   testID,
 }: RefreshListProps) {
-  const phase = usePhase(controller);
+  const phase = useRefreshPhase(controller);
   const control = enablePullDown ? (
     <RefreshControl
       refreshing={phase !== 'idle'}

@@ -30,6 +30,7 @@ export function useKeyboardLift() {
   const scrollRef = useRef<ScrollView>(null);
   const scrollOffset = useRef(0);
   const pageHeight = useRef(0);
+  // A ref to the form's main button; the pages know it by the name `buttonKey`.
   const buttonKey = useRef<View>(null);
 
   const cancelScroll = useRef<(() => void) | undefined>(undefined);

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import type { RefreshListController, RefreshPhase } from './types';
 
-/** The controller's phase, drawn again whenever it changes. */
-export function usePhase(controller: RefreshListController): RefreshPhase {
+/** The refresh phase of `controller`, drawn again whenever it changes. */
+export function useRefreshPhase(controller: RefreshListController): RefreshPhase {
   return useSyncExternalStore(
     (changed) => controller.subscribe(changed),
     () => controller.phase,
