@@ -1,4 +1,4 @@
-import { AppColors, css, isDarkMode } from './appColor';
+import { AppColors, argbToCss, isDarkMode } from './appColor';
 import { darkTheme, theme } from './appTheme';
 
 // The colours a control draws are checked on the rendered control in light and dark mode; these are
@@ -35,8 +35,8 @@ test.each([
   ['rgba(255,124,9,1)', 0xffff7c09],
   ['rgba(255,255,255,0)', 0x00ffffff],
   ['rgba(18,52,86,0.502)', 0x80123456],
-])('css gives %s', (text, argb) => {
-  expect(css(argb)).toBe(text);
+])('argbToCss gives %s', (text, argb) => {
+  expect(argbToCss(argb)).toBe(text);
 });
 
 test('themes are built once; the accent is the controls’ yellow; the button size', () => {

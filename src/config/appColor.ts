@@ -34,7 +34,7 @@ export const AppColors = {
 } as const;
 
 /** ARGB to a colour string that React Native (native and web) accepts. */
-export function css(color: Color): string {
+export function argbToCss(color: Color): string {
   const a = ((color >>> 24) & 0xff) / 255;
   return `rgba(${(color >>> 16) & 0xff},${(color >>> 8) & 0xff},${color & 0xff},${Number(a.toFixed(3))})`;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../config/appTheme';
-import { AppColors, css } from '../config/appColor';
+import { AppColors, argbToCss } from '../config/appColor';
 import { navigator } from '../main/navigator';
 import { QelText } from '../widget/QelText';
 import { SvgIcon, themeTint } from '../widget/SvgIcon';
@@ -67,7 +67,7 @@ function HelpSheet({ onClose, onItem }: { onClose: () => void; onItem: (item: nu
     [onClose],
   );
   const focus = useDialogFocus(onClose);
-  const black85 = css(AppColors.getBlackOpacity_85(t));
+  const black85 = argbToCss(AppColors.getBlackOpacity_85(t));
   return (
     // The whole screen is the dialog (iOS takes the modal flag on the view whose siblings it hides).
     <View ref={focus.root} testID="help-sheet" role="dialog" aria-modal aria-label="遇到问题" style={styles.root}>
@@ -84,7 +84,7 @@ function HelpSheet({ onClose, onItem }: { onClose: () => void; onItem: (item: nu
         testID="help-sheet-panel"
         style={[
           styles.panel,
-          { backgroundColor: css(AppColors.getThemeWhite(t)), transform: [{ translateY: offset }] },
+          { backgroundColor: argbToCss(AppColors.getThemeWhite(t)), transform: [{ translateY: offset }] },
         ]}
       >
         <View style={styles.header}>
@@ -115,7 +115,7 @@ function HelpSheet({ onClose, onItem }: { onClose: () => void; onItem: (item: nu
             <QelText style={[styles.itemTitle, { color: black85 }]}>找回密码</QelText>
             <QelText
               testID="help-sheet-subtitle"
-              style={[styles.itemSubtitle, { color: css(AppColors.getBlackOpacity_45(t)) }]}
+              style={[styles.itemSubtitle, { color: argbToCss(AppColors.getBlackOpacity_45(t)) }]}
             >
               通过手机号验证可重新设置密码
             </QelText>

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EmptyPage, getRouteSettings, isArgMap, routeTable, type RouteSettings } from '../config/routes/routes';
 import { RouteNames, isRouteName, type ArgMap } from '../config/routes/routeNames';
 import { ThemeContext, darkTheme, theme, type AppTheme } from '../config/appTheme';
-import { css } from '../config/appColor';
+import { argbToCss } from '../config/appColor';
 import { platform } from '../platform';
 import type { ColorScheme } from '../platform/appearance/types';
 import { NoticeHost } from '../widget/NoticeHost';
@@ -80,9 +80,9 @@ function navTheme(t: AppTheme): Theme {
     ...base,
     colors: {
       ...base.colors,
-      primary: css(t.primaryColor),
-      background: css(t.scaffoldBackground),
-      card: css(t.appBar.background),
+      primary: argbToCss(t.primaryColor),
+      background: argbToCss(t.scaffoldBackground),
+      card: argbToCss(t.appBar.background),
     },
   };
 }
@@ -132,7 +132,7 @@ export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; in
       <ThemeContext.Provider value={t}>
         <RefreshDefaults.Provider value={refreshDefaults}>
           <SafeAreaProvider>
-            <ThemeFade scheme={scheme} background={css(t.scaffoldBackground)}>
+            <ThemeFade scheme={scheme} background={argbToCss(t.scaffoldBackground)}>
               <NavigationRoot
                 ref={navigatorKey}
                 theme={navTheme(t)}

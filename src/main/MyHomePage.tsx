@@ -1,7 +1,7 @@
 import { useContext, useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 import { useAppTheme } from '../config/appTheme';
-import { css } from '../config/appColor';
+import { argbToCss } from '../config/appColor';
 import { QelText } from '../widget/QelText';
 import { takeHostCalls } from './hostBridge';
 import { prepareOneTap } from './signInEntry';
@@ -21,8 +21,8 @@ export default function MyHomePage() {
     return release;
   }, [view]);
   return (
-    <View style={{ flex: 1, backgroundColor: css(t.scaffoldBackground) }} testID="my-home-page">
-      <View style={{ height: 56, backgroundColor: css(t.appBar.background) }} testID="my-home-app-bar" />
+    <View style={{ flex: 1, backgroundColor: argbToCss(t.scaffoldBackground) }} testID="my-home-page">
+      <View style={{ height: 56, backgroundColor: argbToCss(t.appBar.background) }} testID="my-home-app-bar" />
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <Pressable testID="my-home-button" accessibilityRole="button" accessibilityLabel="空按钮" onPress={() => {}}>
           <QelText style={{ minWidth: 64, minHeight: 36 }}>{''}</QelText>

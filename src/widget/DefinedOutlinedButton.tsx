@@ -1,5 +1,5 @@
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import { css } from '../config/appColor';
+import { argbToCss } from '../config/appColor';
 import type { Color } from '../util/materialColor';
 import { QelText } from './QelText';
 
@@ -44,14 +44,14 @@ export function DefinedOutlinedButton({
           justifyContent: 'center',
           borderRadius: radius,
           borderWidth,
-          borderColor: css(borderColor),
+          borderColor: argbToCss(borderColor),
           paddingHorizontal: padding.horizontal,
           paddingVertical: padding.vertical,
         },
         style,
       ]}
     >
-      <QelText style={{ color: css(textColor), fontSize, fontWeight: '400' }}>{text}</QelText>
+      <QelText style={{ color: argbToCss(textColor), fontSize, fontWeight: '400' }}>{text}</QelText>
     </Pressable>
   );
 }

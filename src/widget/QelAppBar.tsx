@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../config/appTheme';
-import { css } from '../config/appColor';
+import { argbToCss } from '../config/appColor';
 import { QelText } from './QelText';
 import { SvgIcon, themeTint } from './SvgIcon';
 import { insetFocusRing } from './focusRing';
@@ -20,7 +20,10 @@ export function QelAppBar({ showBack, title, onBack }: QelAppBarProps) {
   // Pages draw beneath the transparent status bar, so the bar starts below it.
   const { top } = useSafeAreaInsets();
   return (
-    <View testID="qel-app-bar" style={[styles.bar, { paddingTop: top, backgroundColor: css(t.appBar.background) }]}>
+    <View
+      testID="qel-app-bar"
+      style={[styles.bar, { paddingTop: top, backgroundColor: argbToCss(t.appBar.background) }]}
+    >
       <View style={styles.row}>
         {/* Centred on the whole bar while it fits beside the arrow; a long title gives up its right
             spacer first and so starts after the arrow. */}
@@ -35,7 +38,7 @@ export function QelAppBar({ showBack, title, onBack }: QelAppBarProps) {
               {
                 fontSize: t.appBar.title.fontSize,
                 fontWeight: t.appBar.title.fontWeight,
-                color: css(t.appBar.title.color),
+                color: argbToCss(t.appBar.title.color),
               },
             ]}
           >

@@ -1,5 +1,5 @@
 import { useContext, useMemo } from 'react';
-import { AppColors, css } from '../config/appColor';
+import { AppColors, argbToCss } from '../config/appColor';
 import { useAppTheme } from '../config/appTheme';
 import { refreshListService } from '../platform/refreshList/service';
 import type { RefreshListProps, RefreshLook } from '../platform/refreshList/types';
@@ -13,7 +13,7 @@ export type { RefreshListProps } from '../platform/refreshList/types';
  */
 export function RefreshList(props: Omit<RefreshListProps, 'look'>) {
   const d = useContext(RefreshDefaults);
-  const dropColor = css(AppColors.getThemeYellow(useAppTheme()));
+  const dropColor = argbToCss(AppColors.getThemeYellow(useAppTheme()));
   const look = useMemo<RefreshLook>(
     () => ({
       height: d.height,

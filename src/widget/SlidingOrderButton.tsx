@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, PanResponder, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import slidingOrder from '../../assets/images/ic_sliding_order.png';
 import { useAppTheme } from '../config/appTheme';
-import { AppColors, css } from '../config/appColor';
+import { AppColors, argbToCss } from '../config/appColor';
 import { AppRadius } from '../config/appRadius';
 import { imageSource } from './imageSource';
 import { QelText } from './QelText';
@@ -84,7 +84,7 @@ export function SlidingOrderButton({ width, onSlide, testID }: SlidingOrderButto
     if (e.nativeEvent.actionName === 'activate') onSlide();
   };
 
-  const labelColor = css(((labelAlpha(shown) << 24) | 0xffffff) >>> 0);
+  const labelColor = argbToCss(((labelAlpha(shown) << 24) | 0xffffff) >>> 0);
   return (
     <View
       testID={testID}
@@ -97,7 +97,7 @@ export function SlidingOrderButton({ width, onSlide, testID }: SlidingOrderButto
       style={[
         styles.track,
         trackWebStyle,
-        { width, backgroundColor: css(AppColors.getThemeYellow(t)), borderRadius: AppRadius.radiusLarge },
+        { width, backgroundColor: argbToCss(AppColors.getThemeYellow(t)), borderRadius: AppRadius.radiusLarge },
       ]}
     >
       <QelText selectable={false} style={[styles.label, { color: labelColor }]}>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { svgPictures, tintedSvgAssets, type SvgAsset } from '../config/svgAssets';
-import { css, isDarkMode, type ThemeLike } from '../config/appColor';
+import { argbToCss, isDarkMode, type ThemeLike } from '../config/appColor';
 import { platform } from '../platform';
 import type { VectorPicture } from '../platform/vectorImage/types';
 import type { Color } from '../util/materialColor';
@@ -43,7 +43,7 @@ export const SvgIcon = memo(function SvgIcon({ asset, tint, size, width, height,
     <View aria-hidden style={[{ width: w, height: h }, style]}>
       <VectorImage
         picture={tint === undefined ? own : tintable(asset)}
-        color={tint === undefined ? undefined : css(tint)}
+        color={tint === undefined ? undefined : argbToCss(tint)}
         width={w}
         height={h}
         testID={testID}

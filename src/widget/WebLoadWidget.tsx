@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 import { useAppTheme } from '../config/appTheme';
-import { AppColors, css } from '../config/appColor';
+import { AppColors, argbToCss } from '../config/appColor';
 import { closePage } from '../main/closePage';
 import { platform } from '../platform';
 import { QelAppBar } from './QelAppBar';
@@ -19,7 +19,7 @@ export interface WebLoadWidgetProps {
 export default function WebLoadWidget({ urlStr, title = '', showBack = true }: WebLoadWidgetProps) {
   const t = useAppTheme();
   const { WebView } = platform().webView;
-  const background = css(AppColors.getThemeWhite(t));
+  const background = argbToCss(AppColors.getThemeWhite(t));
   return (
     <View testID="web-load-page" style={{ flex: 1, backgroundColor: background }}>
       <QelAppBar showBack={showBack} title={title} onBack={closePage} />

@@ -2,7 +2,7 @@ import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme, type AppTheme } from '../../config/appTheme';
 import { AppSvg } from '../../config/appSvg';
-import { css } from '../../config/appColor';
+import { argbToCss } from '../../config/appColor';
 import type { RouteArgs, RouteNames } from '../../config/routes/routeNames';
 import { sampleHomeGroups, type HomeListStatusModel } from '../../data/home/homeListModels';
 import { QelAppBar } from '../../widget/QelAppBar';
@@ -71,9 +71,9 @@ export default function HomeIndexPage(_props: RouteArgs<typeof RouteNames.homeIn
   const { top } = useSafeAreaInsets();
   const navIcons = _initNavIconList(t);
   return (
-    <View testID="home-index-page" style={[styles.page, { backgroundColor: css(t.scaffoldBackground) }]}>
+    <View testID="home-index-page" style={[styles.page, { backgroundColor: argbToCss(t.scaffoldBackground) }]}>
       {/* The theme's flat bar: no back button, no title, the icons at its right end. */}
-      <View style={[styles.bar, { paddingTop: top, backgroundColor: css(t.appBar.background) }]}>
+      <View style={[styles.bar, { paddingTop: top, backgroundColor: argbToCss(t.appBar.background) }]}>
         {navIcons.map((n) => (
           <PaddingIconButton
             key={n.key}

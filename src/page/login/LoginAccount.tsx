@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
-import { AppColors, css } from '../../config/appColor';
+import { AppColors, argbToCss } from '../../config/appColor';
 import { RouteNames, type RouteArgs } from '../../config/routes/routeNames';
 import { LoginBody } from '../../data/login/loginRequest';
 import { AppDialog, HelpSheetItem } from '../../dialog/appDialog';
@@ -99,7 +99,7 @@ export default function LoginAccount({ fromPage }: RouteArgs<typeof RouteNames.l
   };
 
   const { edge } = loginFormLayout(screenWidth);
-  const linkColor = css(AppColors.getBlackOpacity_65(t));
+  const linkColor = argbToCss(AppColors.getBlackOpacity_65(t));
 
   return (
     <LoginFormFrame
@@ -187,5 +187,5 @@ const LINK_INSETS = { left: 0, top: 10, right: 0, bottom: 10 };
 const styles = StyleSheet.create({
   links: { flexDirection: 'row', alignItems: 'center', marginTop: 20 - LINK_INSETS.top },
   link: { fontSize: 14 },
-  bar: { width: 1, height: 15, marginLeft: 15, backgroundColor: css(0xffd9d9d9) },
+  bar: { width: 1, height: 15, marginLeft: 15, backgroundColor: argbToCss(0xffd9d9d9) },
 });

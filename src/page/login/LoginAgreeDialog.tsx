@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
-import { AppColors, css } from '../../config/appColor';
+import { AppColors, argbToCss } from '../../config/appColor';
 import { AppRadius } from '../../config/appRadius';
 import { navigator } from '../../main/navigator';
 import { QelText } from '../../widget/QelText';
@@ -43,13 +43,13 @@ function AgreeDialog({ onAnswer, onDismiss }: { onAnswer: (agreed: boolean) => v
       role="dialog"
       aria-modal
       aria-label="请详细阅读并同意"
-      style={[styles.veil, { backgroundColor: css(AppColors.getBlackOpacity_60(t)) }]}
+      style={[styles.veil, { backgroundColor: argbToCss(AppColors.getBlackOpacity_60(t)) }]}
     >
-      <View style={[styles.card, { backgroundColor: css(AppColors.getThemeWhite(t)) }]}>
+      <View style={[styles.card, { backgroundColor: argbToCss(AppColors.getThemeWhite(t)) }]}>
         <QelText
           ref={focus.start}
           accessibilityRole="header"
-          style={[styles.title, { color: css(AppColors.getBlackOpacity_85(t)) }]}
+          style={[styles.title, { color: argbToCss(AppColors.getBlackOpacity_85(t)) }]}
         >
           请详细阅读并同意
         </QelText>
@@ -60,7 +60,7 @@ function AgreeDialog({ onAnswer, onDismiss }: { onAnswer: (agreed: boolean) => v
           onPress={openServiceAgreement}
           style={styles.link}
         >
-          <QelText style={[styles.linkText, { color: css(AppColors.getThemeYellow(t)) }]}>
+          <QelText style={[styles.linkText, { color: argbToCss(AppColors.getThemeYellow(t)) }]}>
             {SERVICE_AGREEMENT_TITLE}
           </QelText>
         </Pressable>
@@ -70,9 +70,9 @@ function AgreeDialog({ onAnswer, onDismiss }: { onAnswer: (agreed: boolean) => v
             accessibilityRole="button"
             accessibilityLabel="不同意"
             onPress={() => onAnswer(false)}
-            style={[styles.button, styles.outlined, { borderColor: css(AppColors.getBlackOpacity_15(t)) }]}
+            style={[styles.button, styles.outlined, { borderColor: argbToCss(AppColors.getBlackOpacity_15(t)) }]}
           >
-            <QelText style={[styles.buttonText, { color: css(AppColors.getBlackOpacity_65(t)) }]}>不同意</QelText>
+            <QelText style={[styles.buttonText, { color: argbToCss(AppColors.getBlackOpacity_65(t)) }]}>不同意</QelText>
           </Pressable>
           <View style={styles.buttonGap} />
           <Pressable
@@ -80,7 +80,7 @@ function AgreeDialog({ onAnswer, onDismiss }: { onAnswer: (agreed: boolean) => v
             accessibilityRole="button"
             accessibilityLabel="同意并继续"
             onPress={() => onAnswer(true)}
-            style={[styles.button, { backgroundColor: css(AppColors.getThemeYellow(t)) }]}
+            style={[styles.button, { backgroundColor: argbToCss(AppColors.getThemeYellow(t)) }]}
           >
             <QelText style={[styles.buttonText, styles.agreeText]}>同意并继续</QelText>
           </Pressable>

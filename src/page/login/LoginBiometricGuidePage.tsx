@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
-import { AppColors, css } from '../../config/appColor';
+import { AppColors, argbToCss } from '../../config/appColor';
 import type { RouteArgs, RouteNames } from '../../config/routes/routeNames';
 import { LoginRequest } from '../../data/login/loginRequest';
 import type { BiometricKeyModel } from '../../data/login/loginModels';
@@ -98,7 +98,10 @@ export default function LoginBiometricGuidePage({ isFaceID }: RouteArgs<typeof R
   const hint = `点击设置${kind}登录`;
 
   return (
-    <View style={[styles.page, { backgroundColor: css(t.scaffoldBackground) }]} testID="login-biometric-guide-page">
+    <View
+      style={[styles.page, { backgroundColor: argbToCss(t.scaffoldBackground) }]}
+      testID="login-biometric-guide-page"
+    >
       <View>
         <QelAppBar showBack={false} title="" />
         <Pressable
@@ -108,11 +111,14 @@ export default function LoginBiometricGuidePage({ isFaceID }: RouteArgs<typeof R
           onPress={onSkipTap}
           style={[styles.skip, insetFocusRing]}
         >
-          <QelText style={[styles.skipText, { color: css(AppColors.getBlackOpacity_45(t)) }]}>跳过</QelText>
+          <QelText style={[styles.skipText, { color: argbToCss(AppColors.getBlackOpacity_45(t)) }]}>跳过</QelText>
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.column}>
-        <QelText accessibilityRole="header" style={[styles.title, { color: css(AppColors.getBlackOpacity_85(t)) }]}>
+        <QelText
+          accessibilityRole="header"
+          style={[styles.title, { color: argbToCss(AppColors.getBlackOpacity_85(t)) }]}
+        >
           {`设置${kind}，登录便捷又安全`}
         </QelText>
         <PaddingIconButton
@@ -128,7 +134,7 @@ export default function LoginBiometricGuidePage({ isFaceID }: RouteArgs<typeof R
           accessibilityLabel={hint}
           insets={{ top: 16 }}
           onTap={onEnrolTap}
-          child={<QelText style={[styles.hint, { color: css(AppColors.getBlackOpacity_65(t)) }]}>{hint}</QelText>}
+          child={<QelText style={[styles.hint, { color: argbToCss(AppColors.getBlackOpacity_65(t)) }]}>{hint}</QelText>}
         />
       </ScrollView>
     </View>

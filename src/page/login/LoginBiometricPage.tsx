@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../config/appTheme';
-import { AppColors, css } from '../../config/appColor';
+import { AppColors, argbToCss } from '../../config/appColor';
 import type { RouteArgs, RouteNames } from '../../config/routes/routeNames';
 import { LoginBody, LoginRequest } from '../../data/login/loginRequest';
 import { navigator } from '../../main/navigator';
@@ -90,16 +90,16 @@ export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<
   }, [signIn]);
 
   const hint = isFaceID ? '点击进行面容ID登录' : '点击进行指纹登录';
-  const secondary = css(AppColors.getBlackOpacity_65(t));
+  const secondary = argbToCss(AppColors.getBlackOpacity_65(t));
 
   return (
     <ScrollView
-      style={{ backgroundColor: css(t.scaffoldBackground) }}
+      style={{ backgroundColor: argbToCss(t.scaffoldBackground) }}
       contentContainerStyle={styles.column}
       testID="login-biometric-page"
     >
       <View style={{ height: top + 44 }} testID="login-biometric-top-band" />
-      <QelText accessibilityRole="header" style={[styles.title, { color: css(AppColors.getBlackOpacity_85(t)) }]}>
+      <QelText accessibilityRole="header" style={[styles.title, { color: argbToCss(AppColors.getBlackOpacity_85(t)) }]}>
         欢迎登录Kelvaro
       </QelText>
       <View style={styles.iconGap} />

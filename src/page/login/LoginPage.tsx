@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
-import { AppColors, css } from '../../config/appColor';
+import { AppColors, argbToCss } from '../../config/appColor';
 import { RouteNames, _QelLoginAccountPwd, type RouteArgs } from '../../config/routes/routeNames';
 import { navigator } from '../../main/navigator';
 import { LoginBody } from '../../data/login/loginRequest';
@@ -98,7 +98,7 @@ export default function LoginPage({ fromPage }: RouteArgs<typeof RouteNames.logi
         accessibilityRole="link"
         testID="login-to-password"
         onPress={() => navigator().pushNamed(RouteNames.loginAccountPwd, _QelLoginAccountPwd.d())}
-        style={[styles.link, { color: css(AppColors.getBlackOpacity_65(t)) }]}
+        style={[styles.link, { color: argbToCss(AppColors.getBlackOpacity_65(t)) }]}
       >
         账号密码登录
       </QelText>

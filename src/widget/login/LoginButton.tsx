@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, type LayoutChangeEvent, type View } from 'react-native';
 import { AppRadius } from '../../config/appRadius';
-import { css } from '../../config/appColor';
+import { argbToCss } from '../../config/appColor';
 import { QelText } from '../QelText';
 import { useLoginFormLayout } from './formLayout';
 
@@ -34,7 +34,7 @@ export function LoginButton({ text, enabled, onPressed, ref, onLayout, testID = 
       // Announced as inactive, yet still pressable: Pressable's own `disabled` would swallow the press.
       accessibilityState={{ disabled: !enabled }}
       onPress={onPressed}
-      style={[styles.button, { marginHorizontal: edge - 2, backgroundColor: css(enabled ? ACTIVE : INACTIVE) }]}
+      style={[styles.button, { marginHorizontal: edge - 2, backgroundColor: argbToCss(enabled ? ACTIVE : INACTIVE) }]}
     >
       <QelText style={styles.label}>{text}</QelText>
     </Pressable>

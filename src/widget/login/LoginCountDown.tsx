@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
-import { AppColors, css } from '../../config/appColor';
+import { AppColors, argbToCss } from '../../config/appColor';
 import { QelText } from '../QelText';
 import { useLoginFormLayout } from './formLayout';
 
@@ -27,7 +27,7 @@ export function LoginCountDown({ onTap, enabled, text }: LoginCountDownProps) {
       onPress={onTap}
       style={[styles.box, { marginRight: edge }]}
     >
-      <QelText numberOfLines={1} style={[styles.text, { color: css(color) }]}>
+      <QelText numberOfLines={1} style={[styles.text, { color: argbToCss(color) }]}>
         {text}
       </QelText>
     </Pressable>

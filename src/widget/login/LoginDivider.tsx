@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
-import { AppColors, css } from '../../config/appColor';
+import { AppColors, argbToCss } from '../../config/appColor';
 import { useLoginFormLayout } from './formLayout';
 
 /** The thin line under each input row. */
@@ -9,7 +9,7 @@ export function LoginDivider() {
   const { edge } = useLoginFormLayout();
   return (
     <View style={[styles.strip, { marginHorizontal: edge }]}>
-      <View style={[styles.line, { backgroundColor: css(AppColors.getBlackOpacity_15(t)) }]} />
+      <View style={[styles.line, { backgroundColor: argbToCss(AppColors.getBlackOpacity_15(t)) }]} />
     </View>
   );
 }

@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
-import { css } from '../../config/appColor';
+import { argbToCss } from '../../config/appColor';
 import { KeyboardDismissArea } from '../KeyboardDismissArea';
 import { QelAppBar } from '../QelAppBar';
 import { LoginFormLayoutContext, loginFormLayout, shortfall } from './formLayout';
@@ -62,7 +62,7 @@ export function LoginFormFrame(p: LoginFormFrameProps) {
   return (
     <LoginFormLayoutContext.Provider value={layout}>
       <KeyboardDismissArea
-        style={[styles.page, { backgroundColor: css(t.scaffoldBackground) }]}
+        style={[styles.page, { backgroundColor: argbToCss(t.scaffoldBackground) }]}
         onLayout={p.onPageLayout}
         testID={`${p.testIDPrefix}-page`}
       >

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
-import { AppColors, css } from '../../config/appColor';
+import { AppColors, argbToCss } from '../../config/appColor';
 import { QelText } from '../QelText';
 import { SvgIcon } from '../SvgIcon';
 import { SERVICE_AGREEMENT_TITLE, openServiceAgreement } from './serviceAgreement';
@@ -45,7 +45,7 @@ export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: Login
         </Pressable>
         <QelText
           testID="login-privacy-lead"
-          style={[styles.text, styles.lead, { color: css(AppColors.getBlackOpacity_45(t)) }]}
+          style={[styles.text, styles.lead, { color: argbToCss(AppColors.getBlackOpacity_45(t)) }]}
         >
           我已阅读并同意
         </QelText>
@@ -53,7 +53,7 @@ export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: Login
           testID="login-privacy-agreement"
           accessibilityRole="link"
           onPress={openServiceAgreement}
-          style={[styles.text, styles.link, styles.linkRing, { color: css(AppColors.getThemeYellow(t)) }]}
+          style={[styles.text, styles.link, styles.linkRing, { color: argbToCss(AppColors.getThemeYellow(t)) }]}
         >
           {SERVICE_AGREEMENT_TITLE}
         </QelText>

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
-import { AppColors, css } from '../../config/appColor';
+import { AppColors, argbToCss } from '../../config/appColor';
 import type { SvgAsset } from '../../config/svgAssets';
 import type { RunningOS } from '../../platform/os/types';
 import { platform } from '../../platform';
@@ -102,7 +102,7 @@ export function LoginTextField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder={hintText}
-        placeholderTextColor={css(AppColors.getBlackOpacity_25(t))}
+        placeholderTextColor={argbToCss(AppColors.getBlackOpacity_25(t))}
         keyboardType={nativeKeyboardType(keyboardType, platform().os.os)}
         maxLength={maxLength}
         secureTextEntry={obscurePassword}
@@ -111,8 +111,8 @@ export function LoginTextField({
         autoCapitalize="none"
         multiline={false}
         numberOfLines={1}
-        cursorColor={css(AppColors.getThemeYellow(t))}
-        selectionColor={css(AppColors.getThemeYellow(t))}
+        cursorColor={argbToCss(AppColors.getThemeYellow(t))}
+        selectionColor={argbToCss(AppColors.getThemeYellow(t))}
         underlineColorAndroid="transparent"
         textContentType={oneTimeCode ? 'oneTimeCode' : undefined}
         autoComplete={oneTimeCode ? 'one-time-code' : undefined}
@@ -121,9 +121,9 @@ export function LoginTextField({
           showIcon && icon !== undefined && styles.afterIcon,
           {
             fontFamily: t.fontFamily,
-            color: css(AppColors.getBlackOpacity_85(t)),
+            color: argbToCss(AppColors.getBlackOpacity_85(t)),
           },
-          caretStyle(css(AppColors.getThemeYellow(t))),
+          caretStyle(argbToCss(AppColors.getThemeYellow(t))),
         ]}
       />
       {showClear ? (

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
-import { AppColors, css } from '../../config/appColor';
+import { AppColors, argbToCss } from '../../config/appColor';
 import { AppRadius } from '../../config/appRadius';
 import { QelText } from '../QelText';
 import { useLoginFormLayout } from './formLayout';
@@ -20,11 +20,14 @@ export function LoginTitle({ versionName, title }: LoginTitleProps) {
       style={[styles.row, { marginLeft: edge, marginTop: titleTop, marginBottom: titleBottom }]}
       testID="login-title"
     >
-      <QelText accessibilityRole="header" style={[styles.title, { color: css(AppColors.getBlackOpacity_85(t)) }]}>
+      <QelText accessibilityRole="header" style={[styles.title, { color: argbToCss(AppColors.getBlackOpacity_85(t)) }]}>
         {title}
       </QelText>
       {versionName !== '-1' && (
-        <View testID="login-version-tag" style={[styles.tag, { backgroundColor: css(AppColors.getThemeYellow(t)) }]}>
+        <View
+          testID="login-version-tag"
+          style={[styles.tag, { backgroundColor: argbToCss(AppColors.getThemeYellow(t)) }]}
+        >
           <QelText style={styles.tagText}>{`V${versionName}`}</QelText>
         </View>
       )}

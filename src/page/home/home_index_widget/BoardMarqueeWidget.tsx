@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { AppColors, css } from '../../../config/appColor';
+import { AppColors, argbToCss } from '../../../config/appColor';
 import { useAppTheme } from '../../../config/appTheme';
 import { QelText } from '../../../widget/QelText';
 import { SvgIcon } from '../../../widget/SvgIcon';
@@ -20,7 +20,7 @@ const GAP = 15;
 const STEP = 90;
 const TICK_MS = 2000;
 // The light palette's accent, in dark mode too.
-const TEXT_COLOR = css(AppColors.getThemeYellow({ dark: false }));
+const TEXT_COLOR = argbToCss(AppColors.getThemeYellow({ dark: false }));
 const linear = (x: number) => x;
 // Room for the row before a copy has been measured, so that text is laid out on one line.
 const MEASURING_ROOM = 10000;
@@ -83,7 +83,7 @@ export const BoardMarqueeWidget = memo(function BoardMarqueeWidget({ text, onTap
       style={[
         styles.strip,
         insetFocusRing,
-        { width: screenWidth, backgroundColor: css(AppColors.getFFF6E6_2C1C11(t)) },
+        { width: screenWidth, backgroundColor: argbToCss(AppColors.getFFF6E6_2C1C11(t)) },
       ]}
     >
       <View style={[styles.slot, { width: LEFT_SLOT }]}>

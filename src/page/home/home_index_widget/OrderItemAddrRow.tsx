@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../../config/appTheme';
 import { AppSvg } from '../../../config/appSvg';
-import { AppColors, css } from '../../../config/appColor';
+import { AppColors, argbToCss } from '../../../config/appColor';
 import { QelText } from '../../../widget/QelText';
 import { SvgIcon } from '../../../widget/SvgIcon';
 
@@ -29,7 +29,7 @@ export function OrderItemAddrRow({ isLoad, city, addr, isLast, onTap }: OrderIte
           width={20}
           height={25}
         />
-        <QelText style={[styles.city, { color: css(AppColors.getBlackOpacity_85(t)) }]}>{city}</QelText>
+        <QelText style={[styles.city, { color: argbToCss(AppColors.getBlackOpacity_85(t)) }]}>{city}</QelText>
         <Pressable accessibilityRole="button" accessibilityLabel="查看位置" onPress={onTap} style={styles.icon}>
           {AppSvg.getOrderAddrLocIcon(t)}
         </Pressable>
@@ -41,11 +41,14 @@ export function OrderItemAddrRow({ isLoad, city, addr, isLast, onTap }: OrderIte
         <View style={styles.rail}>
           <View
             testID={isLast ? undefined : 'order-addr-connector'}
-            style={[styles.connector, { backgroundColor: isLast ? 'transparent' : css(AppColors.getFFB300_39(t)) }]}
+            style={[
+              styles.connector,
+              { backgroundColor: isLast ? 'transparent' : argbToCss(AppColors.getFFB300_39(t)) },
+            ]}
           />
         </View>
         <QelText
-          style={[styles.addr, { color: css(AppColors.getBlackOpacity_45(t)) }]}
+          style={[styles.addr, { color: argbToCss(AppColors.getBlackOpacity_45(t)) }]}
         >{`${addr}\n${LINE_END}`}</QelText>
       </View>
     </View>

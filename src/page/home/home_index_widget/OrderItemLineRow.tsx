@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../../config/appTheme';
-import { AppColors, css } from '../../../config/appColor';
+import { AppColors, argbToCss } from '../../../config/appColor';
 
 /** A divider across the card: a hairline inset from both sides, near the strip's bottom. */
 export function OrderItemLineRow() {
   const t = useAppTheme();
   return (
     <View testID="order-line-row" style={styles.strip}>
-      <View style={[styles.hairline, { backgroundColor: css(AppColors.getBlackOpacity_10(t)) }]} />
+      <View style={[styles.hairline, { backgroundColor: argbToCss(AppColors.getBlackOpacity_10(t)) }]} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { useAppTheme } from '../../../config/appTheme';
-import { AppColors, css } from '../../../config/appColor';
+import { AppColors, argbToCss } from '../../../config/appColor';
 import { QelText } from '../../../widget/QelText';
 
 export interface OrderItemNumRowProps {
@@ -10,8 +10,8 @@ export interface OrderItemNumRowProps {
 export function OrderItemNumRow({ orderNo }: OrderItemNumRowProps) {
   const t = useAppTheme();
   return (
-    <QelText style={[styles.row, { color: css(AppColors.getBlackOpacity_45(t)) }]}>
-      订单编号：<QelText style={{ color: css(AppColors.getBlackOpacity_85(t)) }}>{orderNo}</QelText>
+    <QelText style={[styles.row, { color: argbToCss(AppColors.getBlackOpacity_45(t)) }]}>
+      订单编号：<QelText style={{ color: argbToCss(AppColors.getBlackOpacity_85(t)) }}>{orderNo}</QelText>
     </QelText>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../../config/appTheme';
-import { AppColors, css } from '../../../config/appColor';
+import { AppColors, argbToCss } from '../../../config/appColor';
 import { AppRadius } from '../../../config/appRadius';
 import type { SvgAsset } from '../../../config/svgAssets';
 import { QelText } from '../../../widget/QelText';
@@ -31,13 +31,13 @@ export function OrderItemRequireRow({ temperature, vehicleType, vehicleModel }: 
     new OrderRequireModel('assets/svg/ic_req_model.svg', '计划车型：', vehicleModel),
   ]);
   return (
-    <View style={[styles.box, { backgroundColor: css(AppColors.getBlackOpacity_03_10(t)) }]}>
+    <View style={[styles.box, { backgroundColor: argbToCss(AppColors.getBlackOpacity_03_10(t)) }]}>
       {lines.map((line) => (
         <View key={line.label} style={styles.line}>
           <SvgIcon asset={line.icon} />
-          <QelText style={[styles.text, { color: css(AppColors.getBlackOpacity_45(t)) }]}>
+          <QelText style={[styles.text, { color: argbToCss(AppColors.getBlackOpacity_45(t)) }]}>
             {line.label}
-            <QelText style={{ color: css(AppColors.getBlackOpacity_85(t)) }}>{line.value}</QelText>
+            <QelText style={{ color: argbToCss(AppColors.getBlackOpacity_85(t)) }}>{line.value}</QelText>
           </QelText>
         </View>
       ))}

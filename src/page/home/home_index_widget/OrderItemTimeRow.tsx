@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../../config/appTheme';
-import { AppColors, css } from '../../../config/appColor';
+import { AppColors, argbToCss } from '../../../config/appColor';
 import { AppRadius } from '../../../config/appRadius';
 import type { Color } from '../../../util/materialColor';
 import { QelText } from '../../../widget/QelText';
@@ -31,10 +31,10 @@ export function OrderItemTimeRow({
   testID,
 }: OrderItemTimeRowProps) {
   const t = useAppTheme();
-  const accent = css(AppColors.getThemeYellow(t));
+  const accent = argbToCss(AppColors.getThemeYellow(t));
   return (
     <View style={styles.row}>
-      <View style={[styles.tag, { backgroundColor: css(tagColor) }]}>
+      <View style={[styles.tag, { backgroundColor: argbToCss(tagColor) }]}>
         <QelText style={styles.tagText}>{tagText}</QelText>
       </View>
       <Pressable
@@ -43,7 +43,7 @@ export function OrderItemTimeRow({
         accessibilityLabel={title}
         accessibilityState={isNeedFold ? { expanded: !isFold } : undefined}
         onPress={onTap}
-        style={[styles.titleButton, { borderColor: accent, backgroundColor: css(AppColors.getFFF6E6_2C1C11(t)) }]}
+        style={[styles.titleButton, { borderColor: accent, backgroundColor: argbToCss(AppColors.getFFF6E6_2C1C11(t)) }]}
       >
         <QelText style={[styles.titleText, { color: accent }]}>{isNeedFold ? `${title} ` : title}</QelText>
         {isNeedFold && (
@@ -52,7 +52,7 @@ export function OrderItemTimeRow({
           </View>
         )}
       </Pressable>
-      <QelText style={[styles.arrive, { color: css(AppColors.getBlackOpacity_65(t)) }]} numberOfLines={1}>
+      <QelText style={[styles.arrive, { color: argbToCss(AppColors.getBlackOpacity_65(t)) }]} numberOfLines={1}>
         {arriveText}
       </QelText>
       <QelText style={[styles.extra, { color: accent }]}>{extraText}</QelText>

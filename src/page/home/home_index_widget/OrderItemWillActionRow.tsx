@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../../config/appTheme';
-import { AppColors, css } from '../../../config/appColor';
+import { AppColors, argbToCss } from '../../../config/appColor';
 import { AppRadius } from '../../../config/appRadius';
 import { QelText } from '../../../widget/QelText';
 import { SlidingOrderButton } from '../../../widget/SlidingOrderButton';
@@ -30,10 +30,10 @@ export function OrderItemWillActionRow({ onRefuse, onAccept, slideTestID }: Orde
         accessibilityRole="button"
         accessibilityLabel="拒接"
         onPress={onRefuse}
-        style={[styles.refuse, { borderColor: css(AppColors.getCDCDCD_20(t)) }]}
+        style={[styles.refuse, { borderColor: argbToCss(AppColors.getCDCDCD_20(t)) }]}
       >
         <SvgIcon asset="assets/svg/ic_refuse_order.svg" />
-        <QelText style={[styles.refuseText, { color: css(AppColors.getThemeYellow(t)) }]}>拒接</QelText>
+        <QelText style={[styles.refuseText, { color: argbToCss(AppColors.getThemeYellow(t)) }]}>拒接</QelText>
       </Pressable>
       <SlidingOrderButton testID={slideTestID} width={(rowWidth ?? screenWidth) - BESIDE_SLIDE} onSlide={onAccept} />
     </View>

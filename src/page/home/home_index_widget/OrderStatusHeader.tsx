@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../../config/appTheme';
-import { AppColors, css } from '../../../config/appColor';
+import { AppColors, argbToCss } from '../../../config/appColor';
 import { QelText } from '../../../widget/QelText';
 
 export interface OrderStatusHeaderProps {
@@ -12,8 +12,8 @@ export interface OrderStatusHeaderProps {
 export function OrderStatusHeader({ title, testID }: OrderStatusHeaderProps) {
   const t = useAppTheme();
   return (
-    <View testID={testID} style={[styles.strip, { backgroundColor: css(AppColors.getF5F5F5_141414(t)) }]}>
-      <QelText accessibilityRole="header" style={[styles.title, { color: css(AppColors.getBlackOpacity_85(t)) }]}>
+    <View testID={testID} style={[styles.strip, { backgroundColor: argbToCss(AppColors.getF5F5F5_141414(t)) }]}>
+      <QelText accessibilityRole="header" style={[styles.title, { color: argbToCss(AppColors.getBlackOpacity_85(t)) }]}>
         {title}
       </QelText>
     </View>

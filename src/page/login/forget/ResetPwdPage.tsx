@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useAppTheme } from '../../../config/appTheme';
-import { AppColors, css } from '../../../config/appColor';
+import { AppColors, argbToCss } from '../../../config/appColor';
 import type { RouteArgs, RouteNames } from '../../../config/routes/routeNames';
 import { LoginRequest } from '../../../data/login/loginRequest';
 import { closePage } from '../../../main/closePage';
@@ -89,7 +89,7 @@ export default function ResetPwdPage({ phoneNum, verifyCode }: RouteArgs<typeof 
   return (
     <LoginFormLayoutContext.Provider value={layout}>
       <KeyboardDismissArea
-        style={[styles.page, { backgroundColor: css(t.scaffoldBackground) }]}
+        style={[styles.page, { backgroundColor: argbToCss(t.scaffoldBackground) }]}
         testID="reset-pwd-page"
       >
         <QelAppBar showBack title="" onBack={closePage} />
@@ -116,7 +116,7 @@ export default function ResetPwdPage({ phoneNum, verifyCode }: RouteArgs<typeof 
         <LoginDivider />
         <QelText
           testID="reset-pwd-rule"
-          style={[styles.rule, { marginLeft: edge, color: css(AppColors.getBlackOpacity_25(t)) }]}
+          style={[styles.rule, { marginLeft: edge, color: argbToCss(AppColors.getBlackOpacity_25(t)) }]}
         >
           * 密码长度12~24位，须含数字、大小写字母、特殊字符
         </QelText>
