@@ -8,11 +8,12 @@
 //   --modes localhost,mobile   which of the load modes to run (default both): localhost as it is,
 //                    or a driver's mobile network (150 ms round trip, 1.6 Mbit/s down, 0.8 up) with
 //                    the CPU 4× slower; both serve the builds as `npm start` does (precompressed).
-//   --only native    just the Android bundle sizes (Metro, Hermes bytecode) beside a bare app's.
+//   --only native    just the Android bundle sizes (Metro, Hermes bytecode) beside a bare app's;
+//   --only loads     just the cold loads of module and floor and the build's size.
 //   --attribution    also prints which sources make up the code that arrived before the first input.
 import { chromium } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -76,8 +77,8 @@ const frameRuns = Math.max(1, Number(opt('frame-runs', Math.min(runs, 3))));
 const framesProfile = argv.includes('--frames-profile');
 const framesCpuSlowdown = Math.max(1, Number(opt('frames-cpu-slowdown', 1)));
 const only = opt('only', null);
-if (only !== null && only !== 'frames' && only !== 'native') {
-  console.error(`--only takes "frames" or "native", not "${only}"`);
+if (only !== null && !['frames', 'native', 'loads'].includes(only)) {
+  console.error(`--only takes "frames", "native" or "loads", not "${only}"`);
   process.exit(2);
 }
 const modes = opt('modes', 'localhost,mobile').split(',');
@@ -401,16 +402,20 @@ async function signIn() {
   }
 }
 
-await signIn(); // warm-up
+// --only loads: the cold loads and the build's size, nothing else.
+const full = only !== 'loads';
 const signInSamples = [];
-for (let i = 0; i < runs; i++) signInSamples.push(await signIn());
+if (full) {
+  await signIn(); // warm-up
+  for (let i = 0; i < runs; i++) signInSamples.push(await signIn());
+}
 
-const frames = await measureFrames(frameOptions);
+const frames = full ? await measureFrames(frameOptions) : null;
 
 await browser.close();
 await server.close();
 
-const native = nativeBundles(`${root}.bench/native`);
+const native = full ? nativeBundles(`${root}.bench/native`) : null;
 
 // ---- report -------------------------------------------------------------------------------------
 
@@ -443,7 +448,7 @@ for (const m of modes) {
     (median(samples[m].module.map((s) => s[key])) - median(samples[m].floor.map((s) => s[key]))) / MiB;
   r.heapOverFloorMiB = { afterLoad: heapDiffMiB('heapLoad'), afterGc: heapDiffMiB('heapGc') };
 }
-result.signIn = {
+result.signIn = full && {
   frames: stat(signInSamples.map((s) => s.frames)),
   renderedMs: stat(signInSamples.map((s) => s.renderedMs)),
   paintedMs: stat(signInSamples.map((s) => s.paintedMs)),
@@ -503,15 +508,18 @@ if (showAttribution) {
   out.push(...attribution(moduleDir, firstRun.arrived));
 }
 out.push('');
-out.push(`initialMethod (initRoute "login", biometric "none") → first sign-in screen, ${runs} runs after one warm-up:`);
-out.push(`  control ${FIRST_SIGN_IN_CONTROL}`);
-out.push(`  frames from render to first visible frame  ${three(result.signIn.frames, 0)}`);
-out.push(`  click → control rendered (ms)              ${three(result.signIn.renderedMs, 1)}`);
-out.push(`  click → control painted (ms)               ${three(result.signIn.paintedMs, 1)}`);
-out.push('');
-const framesReport = frameReport(frames);
-out.push(...framesReport.lines);
-out.push('');
+if (full) {
+  out.push(
+    `initialMethod (initRoute "login", biometric "none") → first sign-in screen, ${runs} runs after one warm-up:`,
+  );
+  out.push(`  control ${FIRST_SIGN_IN_CONTROL}`);
+  out.push(`  frames from render to first visible frame  ${three(result.signIn.frames, 0)}`);
+  out.push(`  click → control rendered (ms)              ${three(result.signIn.renderedMs, 1)}`);
+  out.push(`  click → control painted (ms)               ${three(result.signIn.paintedMs, 1)}`);
+  out.push('');
+}
+const framesReport = full ? frameReport(frames) : { lines: [], goal: null };
+if (full) out.push(...framesReport.lines, '');
 out.push(`Whole web build, gz JS+CSS: ${fmt(wholeBuild.bytes, 0)} B in ${wholeBuild.files} files`);
 out.push(`  excluded:${wholeBuild.excluded.length ? '' : ' nothing'}`);
 const groups = new Map();
@@ -530,8 +538,7 @@ const standIns = wholeBuild.excluded.filter((e) => e.why.startsWith('stand-in'))
 out.push(`  stand-in rules: ${STAND_IN_RULES.map((r) => r.rule).join('; ')}; ${standIns || 'no'} files matched`);
 out.push('');
 
-out.push(...nativeReport(native));
-out.push('');
+if (full) out.push(...nativeReport(native), '');
 
 const goal = (text, value, met) => out.push(`  ${met ? 'met    ' : 'not met'}  ${text.padEnd(60)} ${value}`);
 out.push('Goals (medians):');
@@ -570,11 +577,13 @@ for (const mode of modes) {
     );
   }
 }
-goal(
-  `initialMethod → first sign-in screen ≤ ${GOAL_SIGN_IN_FRAMES} frames`,
-  `${fmt(result.signIn.frames.median, 1)} frames`,
-  result.signIn.frames.median <= GOAL_SIGN_IN_FRAMES,
-);
+if (full) {
+  goal(
+    `initialMethod → first sign-in screen ≤ ${GOAL_SIGN_IN_FRAMES} frames`,
+    `${fmt(result.signIn.frames.median, 1)} frames`,
+    result.signIn.frames.median <= GOAL_SIGN_IN_FRAMES,
+  );
+}
 goal(
   `whole build gz JS+CSS < ${fmt(GOAL_WHOLE_BUILD_BYTES, 0)} B`,
   `${fmt(wholeBuild.bytes, 0)} B`,
