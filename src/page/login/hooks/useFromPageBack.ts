@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useNavigation, type EventArg } from '@react-navigation/native';
+import type { EventArg } from '@react-navigation/native';
+import { usePageNavigation } from '../../../main/stackNavigator';
 import { ModuleToHostMethods, invokeHost } from '../../../main/hostMethods';
 import { navigator } from '../../../main/navigator';
 import { platform } from '../../../platform';
@@ -12,7 +13,7 @@ type BeforeRemove = EventArg<'beforeRemove', true, { action: { type: string } }>
  * the page by itself. Returns the back arrow's handler, which also prints the value.
  */
 export function useFromPageBack(fromPage: number) {
-  const navigation = useNavigation();
+  const navigation = usePageNavigation();
   const closing = useRef(false);
 
   const back = useCallback(() => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
-import { useNavigation, type EventArg } from '@react-navigation/native';
+import type { EventArg } from '@react-navigation/native';
+import { usePageNavigation } from '../../../main/stackNavigator';
 
 type BeforeRemove = EventArg<'beforeRemove', true, { action: { type: string } }>;
 
@@ -10,7 +11,7 @@ type BeforeRemove = EventArg<'beforeRemove', true, { action: { type: string } }>
  * would close the module. A back or pop request on a page with others below is held off the same way.
  */
 export function usePlatformBack(action: () => void) {
-  const navigation = useNavigation();
+  const navigation = usePageNavigation();
   const latest = useRef(action);
   useEffect(() => {
     latest.current = action;
