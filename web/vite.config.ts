@@ -222,6 +222,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // Pictures as files of their own, fetched when drawn and cached for good, not as Base64 inside the script.
+    assetsInlineLimit: 0,
     rollupOptions: {
       output: {
         // Browser stand-ins for platform components are named so that the bench can leave them out.
