@@ -71,7 +71,8 @@ module.exports = {
       severity: 'error',
       comment: 'An import that resolves to nothing is a typo or a package that is not installed.',
       from: {},
-      to: { couldNotResolve: true },
+      // "virtual:" modules are made by the build's own plugins (web/vite.config.ts).
+      to: { couldNotResolve: true, pathNot: '^virtual:' },
     },
   ],
   options: {

@@ -40,6 +40,14 @@ export function frameAncestorsPolicy(origins: readonly string[] = []): string {
   return ["frame-ancestors 'self'", ...origins].join(' ');
 }
 
+// Vite names what it emits under assets/ by content hash, so a name never changes meaning.
+const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.(br|gz))?$/;
+
+/** Hashed build output is cached for good; pages and anything else are checked on every use. */
+export function cacheControlOf(file: string): string {
+  return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function startSandbox(opts: StartOptions = {}): Promise<RunningSandbox> {
   const host = opts.host ?? '127.0.0.1';
   const csp = frameAncestorsPolicy(opts.frameAncestors);
@@ -78,6 +86,12 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
         index: ['index.html'],
         cacheControl: false,
         etag: true,
+        // A build's .br/.gz siblings (scripts/build.mjs) go out as the client accepts them.
+        preCompressed: true,
+        setHeaders: (res, file) => {
+          res.setHeader('cache-control', cacheControlOf(file));
+          res.setHeader('vary', 'Accept-Encoding');
+        },
       });
     });
   });

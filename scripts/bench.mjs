@@ -5,13 +5,21 @@
 //   --frame-runs N   home page frame windows (default: --runs, at most 3); --frames-profile adds one
 //                    more under a CPU profile and trace; --frames-cpu-slowdown 4 throttles the page's
 //                    CPU as for a slower phone; --only frames measures just those.
+//   --modes localhost,mobile   which of the load modes to run (default both): localhost as it is,
+//                    or a driver's mobile network (150 ms round trip, 1.6 Mbit/s down, 0.8 up) with
+//                    the CPU 4× slower; both serve the builds as `npm start` does (precompressed).
+//   --only native    just the Android bundle sizes (Metro, Hermes bytecode) beside a bare app's;
+//   --only loads     just the cold loads of module and floor and the build's size.
+//   --attribution    also prints which sources make up the code that arrived before the first input.
 import { chromium } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { buildAll } from './build.mjs';
+import { buildAll, precompress } from './build.mjs';
+import { attribution } from './bench-attribution.mjs';
+import { nativeBundles, nativeReport } from './bench-native.mjs';
 import { requireChromium } from './chromium.mjs';
 import { frameReport, measureFrames } from './bench-frames.mjs';
 
@@ -41,7 +49,19 @@ const GOAL_FIRST_INPUT_RATIO = 1.15;
 const GOAL_HEAP_OVER_FLOOR_MIB = 0.3;
 const GOAL_CLICK_RATIO = 1.5;
 const GOAL_SIGN_IN_FRAMES = 2;
-const GOAL_WHOLE_BUILD_BYTES = 193_411;
+const GOAL_WHOLE_BUILD_BYTES = 160_000;
+// Everything that came over the wire before the first input (page, code, fonts), on the mobile network.
+const GOAL_WIRE_OVER_FLOOR = 1.3;
+
+// A driver's network: CDP's emulation of the link, and a phone's slower CPU.
+const MODES = {
+  localhost: { title: 'localhost', network: null, cpu: 1 },
+  mobile: {
+    title: 'mobile network (150 ms round trip, 1.6 Mbit/s down, 0.8 Mbit/s up), CPU 4× slower',
+    network: { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.8e6 / 8 },
+    cpu: 4,
+  },
+};
 
 const GZIP_LEVEL = 9;
 
@@ -57,21 +77,35 @@ const frameRuns = Math.max(1, Number(opt('frame-runs', Math.min(runs, 3))));
 const framesProfile = argv.includes('--frames-profile');
 const framesCpuSlowdown = Math.max(1, Number(opt('frames-cpu-slowdown', 1)));
 const only = opt('only', null);
-if (only !== null && only !== 'frames') {
-  console.error(`--only takes "frames", not "${only}"`);
+if (only !== null && !['frames', 'native', 'loads'].includes(only)) {
+  console.error(`--only takes "frames", "native" or "loads", not "${only}"`);
   process.exit(2);
 }
+const modes = opt('modes', 'localhost,mobile').split(',');
+for (const m of modes) {
+  if (!MODES[m]) {
+    console.error(`--modes takes localhost and/or mobile, not "${m}"`);
+    process.exit(2);
+  }
+}
+const showAttribution = argv.includes('--attribution');
 
 // ---- builds and server --------------------------------------------------------------------------
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const executablePath = requireChromium();
 const started = Date.now();
+if (only === 'native') {
+  console.log(nativeReport(nativeBundles(`${root}.bench/native`)).join('\n'));
+  console.log(`\n${Math.round((Date.now() - started) / 1000)} s.`);
+  process.exit(0);
+}
+const executablePath = requireChromium();
 // Built into the bench's own folder, so that another build of web/ during the run cannot pull
 // files from under the pages.
-const { moduleDir, harnessDir } = await buildAll({ outDir: `${root}bench/dist` });
+const { moduleDir, harnessDir } = await buildAll({ outDir: `${root}bench/dist`, sourcemap: showAttribution });
 await build({ configFile: `${root}bench/vite.config.ts`, logLevel: 'warn', mode: 'production' });
 const floorDir = `${root}bench/dist/floor`;
+precompress(floorDir);
 const { startSandbox } = await import('../sandbox/server.ts');
 const { HOST_TO_MODULE } = await import('../src/main/channelNames.ts');
 const server = await startSandbox({
@@ -256,11 +290,18 @@ if (only === 'frames') {
   process.exit(0);
 }
 
-async function load(name) {
+async function load(name, modeName) {
   const target = targets[name];
+  const mode = MODES[modeName];
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (mode.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', mode.network);
+    }
+    if (mode.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: mode.cpu });
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('requestfailed', (r) => errors.push(`${r.url()} failed`));
@@ -269,23 +310,26 @@ async function load(name) {
     await page.addInitScript(markFirstInput, FIRST_INPUT);
     await page.goto(target.url);
     await page
-      .waitForFunction(() => performance.getEntriesByName('bench-first-input').length > 0, null, { timeout: 30_000 })
+      .waitForFunction(() => performance.getEntriesByName('bench-first-input').length > 0, null, { timeout: 60_000 })
       .catch((e) => {
         throw new Error(`${name}: ${FIRST_INPUT} never showed (${errors.join('; ') || e.message})`);
       });
     const firstInputMs = await page.evaluate(() => performance.getEntriesByName('bench-first-input')[0].startTime);
-    // What had fully arrived when the input showed, by the page's own resource timing.
+    // What had fully arrived when the input showed, by the page's own resource timing; the sizes
+    // as they crossed the wire (headers and encoded body), the page itself included.
     const before = await page.evaluate((at) => {
-      return performance
-        .getEntriesByType('resource')
-        .filter((e) => e.responseEnd <= at && /\.(js|css)(\?|$)/.test(e.name))
-        .map((e) => new URL(e.name).pathname);
+      return [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .filter((e) => e.responseEnd <= at)
+        .map((e) => ({ path: new URL(e.name).pathname, transfer: e.transferSize, body: e.encodedBodySize }));
     }, firstInputMs);
-    const arrived = before.filter((p) => p.startsWith(target.prefix)).map((p) => p.slice(target.prefix.length));
+    const code = before.filter((e) => /\.(js|css)$/.test(e.path));
+    const arrived = code.filter((e) => e.path.startsWith(target.prefix)).map((e) => e.path.slice(target.prefix.length));
     const beforeBytes = arrived.reduce((n, p) => n + gz(join(target.dir, p)), 0);
+    const wireCode = code.reduce((n, e) => n + e.transfer, 0);
+    const wireAll = before.reduce((n, e) => n + e.transfer, 0);
+    const fontsBefore = before.filter((e) => FONT_FILE.test(e.path)).map((e) => e.path.split('/').pop());
 
     await page.evaluate(settled);
-    const cdp = await context.newCDPSession(page);
     const heapLoad = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     await cdp.send('HeapProfiler.collectGarbage');
     const heapGc = (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -294,19 +338,22 @@ async function load(name) {
     await page.click(CHECKBOX);
     await page.waitForFunction(() => window.__benchClick.drawnAt > 0, null, { timeout: 10_000 });
     const clickMs = await page.evaluate(() => window.__benchClick.drawnAt - window.__benchClick.downAt);
-    return { beforeBytes, arrived, firstInputMs, heapLoad, heapGc, clickMs };
+    return { beforeBytes, wireCode, wireAll, arrived, fontsBefore, firstInputMs, heapLoad, heapGc, clickMs };
   } finally {
     await context.close();
   }
 }
 
-// One warm-up each (the server's disk cache, the browser's own start), then pairs in alternating
-// order (module, floor, floor, module, …) so that drift in the machine hits both alike.
-await load('module');
-await load('floor');
-const samples = { module: [], floor: [] };
-for (let i = 0; i < runs; i++) {
-  for (const name of i % 2 ? ['floor', 'module'] : ['module', 'floor']) samples[name].push(await load(name));
+// Per mode: one warm-up each (the server's disk cache, the browser's own start), then pairs in
+// alternating order (module, floor, floor, module, …) so that drift in the machine hits both alike.
+const samples = {};
+for (const m of modes) {
+  await load('module', m);
+  await load('floor', m);
+  samples[m] = { module: [], floor: [] };
+  for (let i = 0; i < runs; i++) {
+    for (const name of i % 2 ? ['floor', 'module'] : ['module', 'floor']) samples[m][name].push(await load(name, m));
+  }
 }
 
 // ---- initialMethod to the first sign-in screen, in the harness ----------------------------------
@@ -355,14 +402,20 @@ async function signIn() {
   }
 }
 
-await signIn(); // warm-up
+// --only loads: the cold loads and the build's size, nothing else.
+const full = only !== 'loads';
 const signInSamples = [];
-for (let i = 0; i < runs; i++) signInSamples.push(await signIn());
+if (full) {
+  await signIn(); // warm-up
+  for (let i = 0; i < runs; i++) signInSamples.push(await signIn());
+}
 
-const frames = await measureFrames(frameOptions);
+const frames = full ? await measureFrames(frameOptions) : null;
 
 await browser.close();
 await server.close();
+
+const native = full ? nativeBundles(`${root}.bench/native`) : null;
 
 // ---- report -------------------------------------------------------------------------------------
 
@@ -372,38 +425,30 @@ const median = (xs) => {
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 };
 const stat = (xs) => ({ min: Math.min(...xs), median: median(xs), max: Math.max(...xs) });
-const pick = (name, key, scale = 1) => stat(samples[name].map((s) => s[key] / scale));
 const MB = 1e6;
 const MiB = 1024 * 1024;
 
 const figures = {
   beforeBytes: { label: 'gz JS+CSS before first input', unit: 'B', digits: 0 },
+  wireCode: { label: 'wire JS+CSS before first input', unit: 'B', digits: 0 },
+  wireAll: { label: 'wire, all before first input', unit: 'B', digits: 0 },
   firstInputMs: { label: 'navigation → first input', unit: 'ms', digits: 1 },
   heapLoad: { label: 'JS heap after load', unit: 'MB', digits: 2, scale: MB },
   heapGc: { label: 'JS heap after forced GC', unit: 'MB', digits: 2, scale: MB },
   clickMs: { label: 'click → checkbox state drawn', unit: 'ms', digits: 1 },
 };
-const result = {
-  route,
-  args,
-  runs,
-  gzipLevel: GZIP_LEVEL,
-  wholeBuild,
-  module: {},
-  floor: {},
-  ratio: {},
-  signIn: {},
-  frames,
-};
-for (const [key, f] of Object.entries(figures)) {
-  result.module[key] = pick('module', key, f.scale);
-  result.floor[key] = pick('floor', key, f.scale);
-  result.ratio[key] = result.module[key].median / result.floor[key].median;
+const result = { route, args, runs, gzipLevel: GZIP_LEVEL, wholeBuild, modes: {}, signIn: {}, frames, native };
+for (const m of modes) {
+  const r = (result.modes[m] = { module: {}, floor: {}, ratio: {} });
+  for (const [key, f] of Object.entries(figures)) {
+    for (const name of ['module', 'floor']) r[name][key] = stat(samples[m][name].map((s) => s[key] / (f.scale ?? 1)));
+    r.ratio[key] = r.module[key].median / r.floor[key].median;
+  }
+  const heapDiffMiB = (key) =>
+    (median(samples[m].module.map((s) => s[key])) - median(samples[m].floor.map((s) => s[key]))) / MiB;
+  r.heapOverFloorMiB = { afterLoad: heapDiffMiB('heapLoad'), afterGc: heapDiffMiB('heapGc') };
 }
-const heapDiffMiB = (key) =>
-  (median(samples.module.map((s) => s[key])) - median(samples.floor.map((s) => s[key]))) / MiB;
-result.heapOverFloorMiB = { afterLoad: heapDiffMiB('heapLoad'), afterGc: heapDiffMiB('heapGc') };
-result.signIn = {
+result.signIn = full && {
   frames: stat(signInSamples.map((s) => s.frames)),
   renderedMs: stat(signInSamples.map((s) => s.renderedMs)),
   paintedMs: stat(signInSamples.map((s) => s.paintedMs)),
@@ -413,47 +458,68 @@ const fmt = (x, digits) => x.toLocaleString('en-US', { minimumFractionDigits: di
 const three = (s, d) => `${fmt(s.min, d)} / ${fmt(s.median, d)} / ${fmt(s.max, d)}`;
 const out = [];
 out.push(
-  `Headless Chromium ${browserVersion}. Route ${route} ${args}; ${runs} cold loads each of module and floor after one warm-up each, alternating.`,
+  `Headless Chromium ${browserVersion}. Route ${route} ${args}; per mode ${runs} cold loads each of module and floor after one warm-up each, alternating.`,
 );
 out.push(
-  `gzip: zlib level ${GZIP_LEVEL} (gzip -9). Each figure: min / median / max; ratio = module median / floor median.`,
+  `Served as \`npm start\` serves them: precompressed (brotli for Chromium), hashed assets immutable, HTML no-cache.`,
 );
-out.push('');
+out.push(
+  `gz: each file by zlib level ${GZIP_LEVEL} (gzip -9); wire: resource timing's transferSize (headers and encoded body), the page included.`,
+);
+out.push('Each figure: min / median / max; ratio = module median / floor median.');
 const W = [32, 30, 30, 7];
 const line = (a, b, c, d) => `${a.padEnd(W[0])} ${b.padStart(W[1])} ${c.padStart(W[2])} ${d.padStart(W[3])}`;
-out.push(line('figure', 'module', 'floor', 'ratio'));
-for (const [key, f] of Object.entries(figures)) {
+for (const m of modes) {
+  const r = result.modes[m];
+  out.push('');
+  out.push(`${MODES[m].title}:`);
+  out.push(line('figure', 'module', 'floor', 'ratio'));
+  for (const [key, f] of Object.entries(figures)) {
+    out.push(
+      line(
+        `${f.label} (${f.unit})`,
+        three(r.module[key], f.digits),
+        three(r.floor[key], f.digits),
+        fmt(r.ratio[key], 2),
+      ),
+    );
+  }
+  for (const name of ['module', 'floor']) {
+    const seen = new Map();
+    for (const s of samples[m][name]) for (const p of s.arrived) seen.set(p, (seen.get(p) ?? 0) + 1);
+    const list = [...seen].map(
+      ([p, n]) => `${p} ${fmt(gz(join(targets[name].dir, p)), 0)} B${n < runs ? ` (${n}/${runs} runs)` : ''}`,
+    );
+    out.push(`  ${name}, arrived before the first input: ${list.join(', ') || 'nothing'}`);
+  }
+  const fonts = new Map();
+  for (const s of samples[m].module) for (const f of s.fontsBefore) fonts.set(f, (fonts.get(f) ?? 0) + 1);
   out.push(
-    line(
-      `${f.label} (${f.unit})`,
-      three(result.module[key], f.digits),
-      three(result.floor[key], f.digits),
-      fmt(result.ratio[key], 2),
-    ),
+    `  module, fonts arrived before the first input: ${[...fonts].map(([f, n]) => `${f} (${n}/${runs} runs)`).join(', ') || 'none'}`,
+  );
+  out.push(
+    `  JS heap, module − floor (medians): ${fmt(r.heapOverFloorMiB.afterLoad, 3)} MiB after load, ` +
+      `${fmt(r.heapOverFloorMiB.afterGc, 3)} MiB after forced GC`,
   );
 }
-for (const name of ['module', 'floor']) {
-  const seen = new Map();
-  for (const s of samples[name]) for (const p of s.arrived) seen.set(p, (seen.get(p) ?? 0) + 1);
-  const list = [...seen].map(
-    ([p, n]) => `${p} ${fmt(gz(join(targets[name].dir, p)), 0)} B${n < runs ? ` (${n}/${runs} runs)` : ''}`,
-  );
-  out.push(`  ${name}, arrived before the first input: ${list.join(', ')}`);
+if (showAttribution) {
+  const firstRun = samples[modes[0]].module[0];
+  out.push('');
+  out.push(...attribution(moduleDir, firstRun.arrived));
 }
-out.push(
-  `JS heap, module − floor (medians): ${fmt(result.heapOverFloorMiB.afterLoad, 3)} MiB after load, ` +
-    `${fmt(result.heapOverFloorMiB.afterGc, 3)} MiB after forced GC`,
-);
 out.push('');
-out.push(`initialMethod (initRoute "login", biometric "none") → first sign-in screen, ${runs} runs after one warm-up:`);
-out.push(`  control ${FIRST_SIGN_IN_CONTROL}`);
-out.push(`  frames from render to first visible frame  ${three(result.signIn.frames, 0)}`);
-out.push(`  click → control rendered (ms)              ${three(result.signIn.renderedMs, 1)}`);
-out.push(`  click → control painted (ms)               ${three(result.signIn.paintedMs, 1)}`);
-out.push('');
-const framesReport = frameReport(frames);
-out.push(...framesReport.lines);
-out.push('');
+if (full) {
+  out.push(
+    `initialMethod (initRoute "login", biometric "none") → first sign-in screen, ${runs} runs after one warm-up:`,
+  );
+  out.push(`  control ${FIRST_SIGN_IN_CONTROL}`);
+  out.push(`  frames from render to first visible frame  ${three(result.signIn.frames, 0)}`);
+  out.push(`  click → control rendered (ms)              ${three(result.signIn.renderedMs, 1)}`);
+  out.push(`  click → control painted (ms)               ${three(result.signIn.paintedMs, 1)}`);
+  out.push('');
+}
+const framesReport = full ? frameReport(frames) : { lines: [], goal: null };
+if (full) out.push(...framesReport.lines, '');
 out.push(`Whole web build, gz JS+CSS: ${fmt(wholeBuild.bytes, 0)} B in ${wholeBuild.files} files`);
 out.push(`  excluded:${wholeBuild.excluded.length ? '' : ' nothing'}`);
 const groups = new Map();
@@ -472,35 +538,52 @@ const standIns = wholeBuild.excluded.filter((e) => e.why.startsWith('stand-in'))
 out.push(`  stand-in rules: ${STAND_IN_RULES.map((r) => r.rule).join('; ')}; ${standIns || 'no'} files matched`);
 out.push('');
 
-const goal = (text, value, met) => out.push(`  ${met ? 'met    ' : 'not met'}  ${text.padEnd(52)} ${value}`);
+if (full) out.push(...nativeReport(native), '');
+
+const goal = (text, value, met) => out.push(`  ${met ? 'met    ' : 'not met'}  ${text.padEnd(60)} ${value}`);
 out.push('Goals (medians):');
-const m = result.module;
-const fl = result.floor;
-goal(
-  `gz JS+CSS before first input < ${fmt(GOAL_FIRST_SCREEN_BYTES, 0)} B`,
-  `${fmt(m.beforeBytes.median, 0)} B`,
-  m.beforeBytes.median < GOAL_FIRST_SCREEN_BYTES,
-);
-goal(
-  `navigation → first input ≤ ${GOAL_FIRST_INPUT_RATIO} × floor`,
-  `${fmt(m.firstInputMs.median, 1)} ms vs ${fmt(GOAL_FIRST_INPUT_RATIO * fl.firstInputMs.median, 1)} ms (×${fmt(result.ratio.firstInputMs, 2)})`,
-  m.firstInputMs.median <= GOAL_FIRST_INPUT_RATIO * fl.firstInputMs.median,
-);
-goal(
-  `heap after load ≤ floor + ${GOAL_HEAP_OVER_FLOOR_MIB} MiB`,
-  `floor + ${fmt(result.heapOverFloorMiB.afterLoad, 3)} MiB`,
-  result.heapOverFloorMiB.afterLoad <= GOAL_HEAP_OVER_FLOOR_MIB,
-);
-goal(
-  `click → state drawn ≤ ${GOAL_CLICK_RATIO} × floor`,
-  `${fmt(m.clickMs.median, 1)} ms vs ${fmt(GOAL_CLICK_RATIO * fl.clickMs.median, 1)} ms (×${fmt(result.ratio.clickMs, 2)})`,
-  m.clickMs.median <= GOAL_CLICK_RATIO * fl.clickMs.median,
-);
-goal(
-  `initialMethod → first sign-in screen ≤ ${GOAL_SIGN_IN_FRAMES} frames`,
-  `${fmt(result.signIn.frames.median, 1)} frames`,
-  result.signIn.frames.median <= GOAL_SIGN_IN_FRAMES,
-);
+for (const mode of modes) {
+  const { module: m, floor: fl, ratio, heapOverFloorMiB } = result.modes[mode];
+  const at = `, ${mode}`;
+  if (mode === 'localhost') {
+    goal(
+      `gz JS+CSS before first input < ${fmt(GOAL_FIRST_SCREEN_BYTES, 0)} B`,
+      `${fmt(m.beforeBytes.median, 0)} B`,
+      m.beforeBytes.median < GOAL_FIRST_SCREEN_BYTES,
+    );
+  }
+  goal(
+    `navigation → first input ≤ ${GOAL_FIRST_INPUT_RATIO} × floor${at}`,
+    `${fmt(m.firstInputMs.median, 1)} ms vs ${fmt(GOAL_FIRST_INPUT_RATIO * fl.firstInputMs.median, 1)} ms (×${fmt(ratio.firstInputMs, 2)})`,
+    m.firstInputMs.median <= GOAL_FIRST_INPUT_RATIO * fl.firstInputMs.median,
+  );
+  if (mode === 'localhost') {
+    goal(
+      `heap after load ≤ floor + ${GOAL_HEAP_OVER_FLOOR_MIB} MiB`,
+      `floor + ${fmt(heapOverFloorMiB.afterLoad, 3)} MiB`,
+      heapOverFloorMiB.afterLoad <= GOAL_HEAP_OVER_FLOOR_MIB,
+    );
+    goal(
+      `click → state drawn ≤ ${GOAL_CLICK_RATIO} × floor`,
+      `${fmt(m.clickMs.median, 1)} ms vs ${fmt(GOAL_CLICK_RATIO * fl.clickMs.median, 1)} ms (×${fmt(ratio.clickMs, 2)})`,
+      m.clickMs.median <= GOAL_CLICK_RATIO * fl.clickMs.median,
+    );
+  }
+  if (mode === 'mobile') {
+    goal(
+      `wire bytes before first input, fonts included ≤ ${GOAL_WIRE_OVER_FLOOR} × floor${at}`,
+      `${fmt(m.wireAll.median, 0)} B vs ${fmt(GOAL_WIRE_OVER_FLOOR * fl.wireAll.median, 0)} B (×${fmt(ratio.wireAll, 2)})`,
+      m.wireAll.median <= GOAL_WIRE_OVER_FLOOR * fl.wireAll.median,
+    );
+  }
+}
+if (full) {
+  goal(
+    `initialMethod → first sign-in screen ≤ ${GOAL_SIGN_IN_FRAMES} frames`,
+    `${fmt(result.signIn.frames.median, 1)} frames`,
+    result.signIn.frames.median <= GOAL_SIGN_IN_FRAMES,
+  );
+}
 goal(
   `whole build gz JS+CSS < ${fmt(GOAL_WHOLE_BUILD_BYTES, 0)} B`,
   `${fmt(wholeBuild.bytes, 0)} B`,

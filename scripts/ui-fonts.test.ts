@@ -36,6 +36,11 @@ describe('textCharacters', () => {
       write('page/Page.test.tsx', "const t = '测';");
       write('testing/fake.ts', "const t = '试';");
       expect(textCharacters(dir)).toBe([...'欢迎登录：，手机号码'].sort().join(''));
+      // Files and folders alike, each once.
+      write('widget/W.tsx', "const w = '登入';");
+      expect(textCharacters([path.join(dir, 'widget'), path.join(dir, 'page/Page.tsx'), path.join(dir, 'page')])).toBe(
+        [...'欢迎登录：，手机号码入'].sort().join(''),
+      );
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -17,18 +17,21 @@ export const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCh
 // punctuation that Chinese text uses (quotes, dashes, ellipsis, middle dot).
 const CHINESE = /[\u3400-\u4dbf\u4e00-\u9fff\u3000-\u303f\uff00-\uffef\u2010-\u2027\u00b7]/u;
 
+const isSource = (name: string) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts');
+
 function sourceFiles(dir: string): string[] {
+  if (statSync(dir).isFile()) return isSource(dir) ? [dir] : [];
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return name === 'testing' || name === '__tests__' ? [] : sourceFiles(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts') ? [path] : [];
+    return isSource(name) ? [path] : [];
   });
 }
 
-/** The Chinese characters of every string literal, template and JSX text under `dir` (tests left out), sorted. */
-export function textCharacters(dir: string): string {
+/** The Chinese characters of every string literal, template and JSX text in `paths` (folders or files; tests left out), sorted. */
+export function textCharacters(paths: string | string[]): string {
   const found = new Set<string>();
-  for (const file of sourceFiles(dir)) {
+  for (const file of [paths].flat().flatMap(sourceFiles)) {
     const kind = file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
     const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false, kind);
     const visit = (node: ts.Node) => {

@@ -3,3 +3,9 @@ declare module '*.png' {
   const asset: number | string;
   export default asset;
 }
+
+// The browser build's MiSans stylesheet (web/vite.config.ts): its address.
+declare module 'virtual:misans-stylesheet' {
+  const href: string;
+  export default href;
+}

@@ -1,13 +1,21 @@
-// The module's own texts draw in MiSans from small faces that index.html preloads (cut to those
-// texts at build time, see vite.config.ts). MiSans's full unicode-range sets, for what the server
-// sends, are declared only once the first screen has painted and the page is idle, so their 100 KB
-// of declarations never compete with the first screen's code. The screens use regular (400) and
-// medium (500).
-const load = () => void import('./fontFaces');
+// The module's texts draw in MiSans. index.html declares the sign-in form's small faces; the
+// stylesheet with the rest (the module's other texts, and MiSans's full unicode-range sets for what
+// the server sends) is linked only once the first screen has painted and the page is idle, so
+// nothing of it competes with the first screen. Until a face arrives the text shows in the
+// system's sans-serif (font-display: swap). The screens use regular (400) and medium (500).
+import stylesheet from 'virtual:misans-stylesheet';
+
+const load = () => {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = stylesheet;
+  link.dataset.fonts = 'MiSans';
+  document.head.append(link);
+};
 const started = Date.now();
 
 // The first screen is up once the page has loaded and shows text or a field, with no on-demand
-// page still on its way; an empty page gets the full sets after 5 s all the same.
+// page still on its way; an empty page gets the stylesheet after 5 s all the same.
 function afterFirstScreen() {
   const root = document.getElementById('root');
   const shown =

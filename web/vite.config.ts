@@ -1,7 +1,9 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ASCII, formatRanges, rangesOf, subsetWeight, textCharacters, withoutCharacters } from '../scripts/ui-fonts';
 
@@ -11,38 +13,93 @@ const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts',
 // MiSans declares Regular at 330 and Medium at 380; the screens ask for 400 and 500.
 const weights = { Regular: '400', Medium: '500' } as const;
 type Weight = keyof typeof weights;
+const WEIGHTS = Object.keys(weights) as Weight[];
 
-interface FirstScreenFace {
+const src = fileURLToPath(new URL('../src', import.meta.url));
+// The sign-in form a driver sees first (the SMS-code page and its controls): its Chinese texts and
+// the digits typed into it make the one face per weight the page asks for before the rest; any
+// Latin letter there is drawn in the fallback until the stylesheet comes.
+const FIRST_SCREEN_SOURCES = ['page/login/LoginPage.tsx', 'widget/login', 'widget/QelAppBar.tsx'];
+const DIGITS = '0123456789';
+
+interface Cut {
   weight: Weight;
   fileName: string;
   woff2: Buffer;
   chars: string;
 }
 
-async function firstScreenFaces(): Promise<FirstScreenFace[]> {
-  const require = createRequire(import.meta.url);
-  const chars = ASCII + textCharacters(fileURLToPath(new URL('../src', import.meta.url)));
-  return Promise.all(
-    (Object.keys(weights) as Weight[]).map(async (weight) => {
-      const { woff2, chars: held } = await subsetWeight(
-        require.resolve(`misans/lib/Normal/MiSans-${weight}.min.css`),
-        chars,
-      );
-      const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 8);
-      return { weight, fileName: `MiSans-${weight}-ui-${hash}.woff2`, woff2, chars: held };
-    }),
-  );
+interface Piece {
+  fileName: string;
+  path: string;
 }
 
+interface FontSet {
+  /** Declared in index.html: small enough to follow the script down the wire. */
+  first: Cut[];
+  /** The rest of the module's own texts, in the stylesheet. */
+  rest: Cut[];
+  /** MiSans's unicode-range pieces, in the stylesheet, less what the cuts hold. */
+  pieces: Piece[];
+  /** The stylesheet loaded after the first screen has painted, with `url` giving each font's address. */
+  stylesheet(url: (fileName: string) => string): string;
+}
+
+const shortHash = (data: Buffer | string) => createHash('sha256').update(data).digest('hex').slice(0, 8);
+
+const faceRule = (weight: Weight, url: string, chars: string) =>
+  `@font-face{font-family:MiSans;font-style:normal;font-weight:${weights[weight]};font-display:swap;` +
+  `src:url(${url}) format('woff2');unicode-range:${formatRanges(rangesOf(chars))}}`;
+
+async function fontSet(): Promise<FontSet> {
+  const require = createRequire(import.meta.url);
+  const cssFile = (w: Weight) => require.resolve(`misans/lib/Normal/MiSans-${w}.min.css`);
+  const firstChars = DIGITS + textCharacters(FIRST_SCREEN_SOURCES.map((p) => join(src, p)));
+  const restChars = [...new Set(ASCII + textCharacters(src))].filter((c) => !firstChars.includes(c)).join('');
+  const cut = async (weight: Weight, chars: string, tier: string): Promise<Cut> => {
+    const { woff2, chars: held } = await subsetWeight(cssFile(weight), chars);
+    return { weight, fileName: `MiSans-${weight}-${tier}-${shortHash(woff2)}.woff2`, woff2, chars: held };
+  };
+  const first = await Promise.all(WEIGHTS.map((w) => cut(w, firstChars, 'first')));
+  const rest = await Promise.all(WEIGHTS.map((w) => cut(w, restChars, 'ui')));
+  const pieces: Piece[] = [];
+  const sets = WEIGHTS.map((weight) => {
+    const dir = dirname(cssFile(weight));
+    const held = first.find((c) => c.weight === weight)!.chars + rest.find((c) => c.weight === weight)!.chars;
+    return withoutCharacters(readFileSync(cssFile(weight), 'utf8'), held)
+      .replace(/\/\*[^*]*\*\//g, '')
+      .replace(/font-weight:\s*\d+/g, `font-weight:${weights[weight]}`)
+      .replace(/url\('([^']+)'\)/g, (_, file: string) => {
+        const path = join(dir, file);
+        const fileName = file.replace(/\.woff2$/, `-${shortHash(readFileSync(path))}.woff2`);
+        pieces.push({ fileName, path });
+        return `url('\0${fileName}')`;
+      });
+  });
+  return {
+    first,
+    rest,
+    pieces,
+    stylesheet: (url) =>
+      [...rest.map((c) => faceRule(c.weight, url(c.fileName), c.chars)), ...sets]
+        .join('\n')
+        .replace(/\0([^']+)/g, (_, f: string) => url(f)),
+  };
+}
+
+const STYLESHEET_MODULE = 'virtual:misans-stylesheet';
+
 /**
- * MiSans for the first screen: each weight cut to the module's own texts, preloaded and declared in
- * index.html. The full unicode-range sets (added by fonts.ts once the first screen has painted) get
- * those characters taken out of their ranges, so the small faces draw them whatever has loaded and
- * the full sets cover only the rest: names and messages from the server.
+ * MiSans without holding up the first screen. index.html declares one small face per weight cut
+ * to the sign-in form's texts (swapped in when it arrives; nothing is preloaded, so the script has
+ * the wire to itself). Everything else is a stylesheet that web/fonts.ts adds once the first
+ * screen has painted: a face per weight with the rest of the module's texts, and MiSans's full
+ * unicode-range sets for what the server sends, with the cut faces' characters taken out of their
+ * ranges so those are drawn from the cuts whatever has loaded.
  */
 function misans(): Plugin {
-  let faces: Promise<FirstScreenFace[]> | undefined;
-  const uiFaces = () => (faces ??= firstScreenFaces());
+  let set: Promise<FontSet> | undefined;
+  const fonts = () => (set ??= fontSet());
   let serve = false;
   let assetsDir = 'assets';
   const DEV_PREFIX = '/@misans/';
@@ -53,46 +110,52 @@ function misans(): Plugin {
       serve = config.command === 'serve';
       assetsDir = config.build.assetsDir;
     },
-    async buildStart() {
-      if (serve) return;
-      for (const f of await uiFaces()) {
-        this.emitFile({ type: 'asset', fileName: `${assetsDir}/${f.fileName}`, source: f.woff2 });
+    resolveId(id) {
+      return id === STYLESHEET_MODULE ? `\0${STYLESHEET_MODULE}` : null;
+    },
+    async load(id) {
+      if (id !== `\0${STYLESHEET_MODULE}`) return null;
+      if (serve) return `export default ${JSON.stringify(`${DEV_PREFIX}misans.css`)};`;
+      const f = await fonts();
+      for (const c of [...f.first, ...f.rest]) {
+        this.emitFile({ type: 'asset', fileName: `${assetsDir}/${c.fileName}`, source: c.woff2 });
       }
+      for (const p of f.pieces) {
+        this.emitFile({ type: 'asset', fileName: `${assetsDir}/${p.fileName}`, source: readFileSync(p.path) });
+      }
+      // Beside the fonts in the assets folder, so their addresses are relative to it.
+      const css = f.stylesheet((fileName) => `./${fileName}`);
+      const ref = this.emitFile({
+        type: 'asset',
+        fileName: `${assetsDir}/misans-${shortHash(css)}.css`,
+        source: css,
+      });
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        uiFaces().then((list) => {
-          const f = list.find((x) => req.url === DEV_PREFIX + x.fileName);
-          if (!f) return next();
+        if (!req.url?.startsWith(DEV_PREFIX)) return next();
+        fonts().then((f) => {
+          const name = req.url!.slice(DEV_PREFIX.length);
+          if (name === 'misans.css') {
+            res.setHeader('Content-Type', 'text/css');
+            return res.end(f.stylesheet((fileName) => DEV_PREFIX + fileName));
+          }
+          const cut = [...f.first, ...f.rest].find((c) => c.fileName === name);
+          const piece = f.pieces.find((p) => p.fileName === name);
+          if (!cut && !piece) return next();
           res.setHeader('Content-Type', 'font/woff2');
-          res.end(f.woff2);
+          res.end(cut ? cut.woff2 : readFileSync(piece!.path));
         }, next);
       });
-    },
-    async transform(code, id) {
-      const m = /MiSans-(Regular|Medium)\.min\.css/.exec(id);
-      if (!m) return null;
-      const weight = m[1] as Weight;
-      const face = (await uiFaces()).find((f) => f.weight === weight)!;
-      return withoutCharacters(code, face.chars).replace(/font-weight:\s*\d+/g, `font-weight:${weights[weight]}`);
     },
     transformIndexHtml: {
       order: 'post',
       async handler() {
-        const list = await uiFaces();
-        const url = (f: FirstScreenFace) => (serve ? DEV_PREFIX : `./${assetsDir}/`) + f.fileName;
-        const css = list.map(
-          (f) =>
-            `@font-face{font-family:MiSans;font-style:normal;font-weight:${weights[f.weight]};font-display:swap;` +
-            `src:url(${url(f)}) format('woff2');unicode-range:${formatRanges(rangesOf(f.chars))}}`,
-        );
-        const preload = list.map((f): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel: 'preload', href: url(f), as: 'font', type: 'font/woff2', crossorigin: '' },
-          injectTo: 'head',
-        }));
+        const { first } = await fonts();
+        const url = (f: Cut) => (serve ? DEV_PREFIX : `./${assetsDir}/`) + f.fileName;
+        const css = first.map((f) => faceRule(f.weight, url(f), f.chars));
         return [
-          ...preload,
           { tag: 'style', attrs: { 'data-fonts': 'MiSans first screen' }, children: css.join('\n'), injectTo: 'head' },
         ];
       },
@@ -159,6 +222,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // Pictures as files of their own, fetched when drawn and cached for good, not as Base64 inside the script.
+    assetsInlineLimit: 0,
     rollupOptions: {
       output: {
         // Browser stand-ins for platform components are named so that the bench can leave them out.

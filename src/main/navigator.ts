@@ -1,5 +1,5 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { ReactElement } from 'react';
+import { createStackRef } from './stackNavigator';
 
 /** The stack screen of names that are not in the route table: the empty page. */
 export const NOT_FOUND = '404';
@@ -10,7 +10,18 @@ type Args = Record<string, unknown>;
 export type StackParams = Record<string, { args?: Args; requested?: string; dialogId?: number } | undefined>;
 
 /** The one handle on the module's page stack, for code that is not a page. */
-export const navigatorKey = createNavigationContainerRef<StackParams>();
+export const navigatorKey = createStackRef<StackParams>();
+
+// The stack actions in react-navigation's own shapes, which the browser's stack takes as well.
+const actions = {
+  push: (name: string, params: object) => ({ type: 'PUSH' as const, payload: { name, params } }),
+  reset: (routes: { name: string; key?: string; params?: object }[]) => ({
+    type: 'RESET' as const,
+    payload: { index: routes.length - 1, routes },
+  }),
+  pop: () => ({ type: 'POP' as const, payload: { count: 1 } }),
+  popToTop: () => ({ type: 'POP_TO_TOP' as const }),
+};
 
 /** What a route request resolves to: the stack screen that shows it and the arguments it keeps. */
 export interface ResolvedRoute {
@@ -61,9 +72,9 @@ function open(name: string, args: unknown, replaceAll: boolean): boolean {
   if (!route || !navigatorKey.isReady()) return false;
   const params = { args: route.arguments, requested: name };
   if (replaceAll) {
-    navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.screen, params }] }));
+    navigatorKey.dispatch(actions.reset([{ name: route.screen, params }]));
   } else {
-    navigatorKey.dispatch(StackActions.push(route.screen, params));
+    navigatorKey.dispatch(actions.push(route.screen, params));
   }
   return true;
 }
@@ -74,7 +85,7 @@ function resetTo(name: string, args: unknown): boolean {
   const bottom = routes[0];
   const requested = (bottom?.params as StackParams[string])?.requested;
   if (bottom && (requested ?? bottom.name) === name) {
-    if (routes.length > 1) navigatorKey.dispatch(StackActions.popToTop());
+    if (routes.length > 1) navigatorKey.dispatch(actions.popToTop());
     return true;
   }
   return open(name, args, true);
@@ -85,13 +96,13 @@ const qelNavigator: QelNavigator = {
   pushNamedAndRemoveAll: (name, args) => open(name, args, true),
   resetTo,
   pop() {
-    if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
+    if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(actions.pop());
   },
   canPop: () => navigatorKey.isReady() && navigatorKey.canGoBack(),
   showDialog(render) {
     const id = nextDialog++;
     dialogs.set(id, render);
-    navigatorKey.dispatch(StackActions.push(DIALOG_ROUTE, { dialogId: id }));
+    navigatorKey.dispatch(actions.push(DIALOG_ROUTE, { dialogId: id }));
     let closed = false;
     return {
       close() {
@@ -101,8 +112,7 @@ const qelNavigator: QelNavigator = {
         const state = navigatorKey.getRootState();
         const route = state?.routes.find((r) => (r.params as { dialogId?: number } | undefined)?.dialogId === id);
         if (!state || !route) return;
-        const routes = state.routes.filter((r) => r.key !== route.key);
-        navigatorKey.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+        navigatorKey.dispatch(actions.reset(state.routes.filter((r) => r.key !== route.key)));
       },
     };
   },

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useNavigation, type EventArg } from '@react-navigation/native';
+import type { EventArg } from '@react-navigation/native';
+import { usePageNavigation } from '../../../main/stackNavigator';
 import { platform } from '../../../platform';
 
 type BeforeRemove = EventArg<'beforeRemove', true, { action: { type: string } }>;
@@ -11,7 +12,7 @@ type BeforeRemove = EventArg<'beforeRemove', true, { action: { type: string } }>
  * the same way. Without an action the page closes by the platform's back as usual.
  */
 export function usePlatformBack(action: (() => void) | undefined) {
-  const navigation = useNavigation();
+  const navigation = usePageNavigation();
   const latest = useRef(action);
   const active = action !== undefined;
   useEffect(() => {
