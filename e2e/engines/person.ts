@@ -18,7 +18,13 @@ export interface Person {
   /** Picks an option of a harness list. */
   select(testId: string, value: string): Promise<void>;
   /** Presses on the target's centre, moves by (dx, dy) in `steps` moves, then lets go (or not). */
-  drag(scope: Scope, target: Target, dx: number, dy: number, opts?: { steps?: number; release?: boolean }): Promise<void>;
+  drag(
+    scope: Scope,
+    target: Target,
+    dx: number,
+    dy: number,
+    opts?: { steps?: number; release?: boolean },
+  ): Promise<void>;
   release(): Promise<void>;
   /** Whether a shown element matches the target. */
   shows(scope: Scope, target: Target): Promise<boolean>;
@@ -82,14 +88,14 @@ async function typeInto(p: Person, t: Target, text: string): Promise<void> {
   await p.click('module', t);
   await p.type(text);
   const xp = JSON.stringify(xpathOf(t));
-  await until(
-    `${text} typed into ${JSON.stringify(t)}`,
-    async () =>
-      (await p.read<string[]>(
+  await until(`${text} typed into ${JSON.stringify(t)}`, async () =>
+    (
+      await p.read<string[]>(
         'module',
         `(() => { const r = document.evaluate(${xp}, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
           const v = []; for (let i = 0; i < r.snapshotLength; i++) v.push(r.snapshotItem(i).value); return v; })()`,
-      )).includes(text),
+      )
+    ).includes(text),
   );
 }
 
