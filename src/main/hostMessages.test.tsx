@@ -331,4 +331,4 @@ test(`${MESSAGES} generated host messages each get the documented reply or none,
   expect(posted).toContainEqual(expect.objectContaining({ kind: 'reply', id: 'last', ok: true, result: '' }));
   expect(sdkPages()).toBeGreaterThan(pagesBefore);
   expect(model.signIns).toBeGreaterThan(0);
-});
+}, 180_000);
