@@ -21,7 +21,7 @@ export async function firefox(executablePath = process.env.FIREFOX_PATH ?? '/usr
     open: async (url) => {
       await page.goto(url);
     },
-    evaluate: (scope, expr) => frameOf(scope).evaluate(expr),
+    evaluate: <T>(scope: Scope, expr: string) => frameOf(scope).evaluate(expr) as Promise<T>,
     mouseMove: (x, y) => page.mouse.move(x, y),
     mouseDown: () => page.mouse.down(),
     mouseUp: () => page.mouse.up(),

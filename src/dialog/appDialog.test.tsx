@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureBackKey, renderApp, stackNames } from '../testing/render';
-import { DIALOG_ROUTE } from '../main/navigator';
+import { DIALOG_ROUTE, navigatorKey } from '../main/navigator';
 import { AppDialog } from './appDialog';
 
 async function openSheet() {
@@ -90,4 +90,24 @@ test('a short slow drag leaves the sheet up; the back key closes it without a re
   await closed();
   expect(stackNames()).toEqual(below);
   expect(reports).toEqual([]);
+});
+
+test('opened and closed again and again, the sheet comes back under the same route key, one below another open one', async () => {
+  await renderApp();
+  const dialogKeys = () =>
+    (navigatorKey.getRootState()?.routes ?? []).filter((r) => r.name === DIALOG_ROUTE).map((r) => r.key);
+  const seen = new Set<string>();
+  for (let i = 0; i < 3; i++) {
+    act(() => AppDialog.showBottomSheet(() => undefined));
+    await screen.findByText('遇到问题');
+    dialogKeys().forEach((k) => seen.add(k));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await closed();
+  }
+  // The navigation library keeps a little for every key it has seen: new keys would pile up.
+  expect(seen.size).toBe(1);
+  act(() => AppDialog.showBottomSheet(() => undefined));
+  act(() => AppDialog.showBottomSheet(() => undefined));
+  await waitFor(() => expect(dialogKeys()).toHaveLength(2));
+  expect(new Set(dialogKeys()).size).toBe(2);
 });

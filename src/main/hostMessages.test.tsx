@@ -10,7 +10,7 @@ import { BUFFER_LIMIT, TOTAL_BUFFER_LIMIT } from '../platform/channels/inbox';
 import { MAX_DEPTH } from '../platform/channels/types';
 import { MESSAGE_TYPE, createWebChannels, type MessageEventLike } from '../platform/channels/webChannels';
 import type { StoredValue } from '../platform/prefs/types';
-import { installFakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { SpUtils } from '../util/spUtils';
 
 const HOST = 'https://host.example';
@@ -249,7 +249,8 @@ test(`${MESSAGES} generated host messages each get the documented reply or none,
     addEventListener: (_t: 'message', l: (ev: MessageEventLike) => void) => void listeners.push(l),
   };
   const channels = createWebChannels({ win, hostOrigin: HOST });
-  const p = installFakePlatform({ channels });
+  // The real channel layer in place of the fake host, under the same platform seam.
+  const p = installFakePlatform({ channels: channels as unknown as FakePlatform['channels'] });
   SpUtils.resetForTests();
   await SpUtils.getInstance();
   jest.spyOn(BiometricIdentifyManager.shared, 'type').mockResolvedValue(BiometricIdentifyType.unknown);
