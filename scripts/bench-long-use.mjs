@@ -150,7 +150,7 @@ if (!only || only === 'home') {
   let next = start;
   while (Date.now() < end) {
     await drag(await box('status-header-will'), 0, 200);
-    await page.getByTestId('refresh-header').waitFor({ state: 'detached' });
+    await page.getByTestId('refresh-header').waitFor({ state: 'hidden' });
     await drag(await box('order-slide-0-0-thumb'), 300, 0);
     if (Date.now() >= next) {
       figures.push(await heap());
