@@ -162,7 +162,7 @@ if (!only || only === 'home') {
   figures.push(await heap());
   line('end', figures.at(-1));
   // After warm-up: the last figure against the one at a fifth of the run.
-  const warm = figures[Math.min(figures.length - 1, Math.floor(figures.length / 5))];
+  const warm = figures[Math.min(figures.length - 1, Math.max(1, Math.floor(figures.length / 5)))];
   console.log(`  after warm-up: ${(figures.at(-1).mib - warm.mib).toFixed(3)} MiB`);
   await page.close();
 }
