@@ -1,7 +1,7 @@
 /**
  * The development interface, under /dev/ (never under /gw/), plain JSON.
  * Always: sms-inbox, carrier-token, public-key, users.
- * Test mode only: captcha/:imageId, faults, reset, clock.
+ * Test mode only: captcha/:imageId, captchas, faults, reset, clock.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from './context';
@@ -74,6 +74,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: SandboxContext): vo
       }
       return { text: c.text };
     });
+
+    /** Live captchas, newest first: for drivers that cannot watch the module's traffic. */
+    app.get('/dev/captchas', async () => ({
+      captchas: [...ctx.state.captchas]
+        .filter(([, c]) => ctx.now() < c.expiresAt)
+        .map(([imageId, c]) => ({ imageId, text: c.text }))
+        .reverse(),
+    }));
 
     app.get('/dev/faults', async () => ({ faults: ctx.state.faults }));
 

@@ -28,3 +28,21 @@ export function requireChromium() {
   }
   return p;
 }
+
+/** The programs the Firefox ESR and WebKit runs need (Debian: firefox-esr, webkit2gtk-driver, xvfb). */
+export function requireOtherEngines() {
+  const missing = ['firefox-esr', 'WebKitWebDriver', 'xvfb-run'].filter((name) => {
+    try {
+      return !execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      return true;
+    }
+  });
+  if (missing.length > 0 && !process.env.FIREFOX_PATH) {
+    console.error(
+      `Missing for the Firefox ESR and WebKit browser tests: ${missing.join(', ')}.\n` +
+        '  Debian/Ubuntu: sudo apt-get install -y firefox-esr webkit2gtk-driver xvfb',
+    );
+    process.exit(1);
+  }
+}

@@ -4,16 +4,18 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { requireChromium } from './chromium.mjs';
+import { requireChromium, requireOtherEngines } from './chromium.mjs';
 
 const reports = mkdtempSync(join(tmpdir(), 'kelvaro-test-'));
 const jestJson = join(reports, 'jest.json');
 const pwJson = join(reports, 'playwright.json');
+const enginesJson = join(reports, 'engines.json');
 
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
 
 const chromium = requireChromium();
+requireOtherEngines();
 
 const steps = [
   ['types (web)', () => run('npx', ['tsc', '-p', 'tsconfig.web.json'])],
@@ -31,6 +33,11 @@ const steps = [
         CHROMIUM_PATH: chromium,
         PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
       }),
+  ],
+  // The person flows again in the other two engines, on the build the browser tests made.
+  [
+    'browser tests (Firefox ESR, WebKit)',
+    () => run('node', ['--import', 'tsx', 'scripts/engines.ts'], { ENGINES_JSON_OUTPUT_NAME: enginesJson }),
   ],
 ];
 
@@ -51,6 +58,11 @@ if (existsSync(pwJson)) {
   const s = JSON.parse(readFileSync(pwJson, 'utf8')).stats ?? {};
   passed += (s.expected ?? 0) + (s.flaky ?? 0);
   failed += s.unexpected ?? 0;
+}
+if (existsSync(enginesJson)) {
+  const e = JSON.parse(readFileSync(enginesJson, 'utf8'));
+  passed += e.passed;
+  failed += e.failed;
 }
 console.log('');
 if (failedSteps.length) console.log(`failed steps: ${failedSteps.join(', ')}`);

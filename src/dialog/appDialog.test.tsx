@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureBackKey, renderApp, stackNames } from '../testing/render';
-import { DIALOG_ROUTE } from '../main/navigator';
+import { DIALOG_ROUTE, navigatorKey } from '../main/navigator';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { AppDialog } from './appDialog';
 
@@ -102,4 +102,24 @@ test('the sheet holds the focus while open; Escape closes it without a report an
   expect(stackNames()).toEqual(below);
   expect(reports).toEqual([]);
   expect(focus).toMatchObject({ held: [], released: 1 });
+});
+
+test('opened and closed again and again, the sheet comes back under the same route key, one below another open one', async () => {
+  await renderApp();
+  const dialogKeys = () =>
+    (navigatorKey.getRootState()?.routes ?? []).filter((r) => r.name === DIALOG_ROUTE).map((r) => r.key);
+  const seen = new Set<string>();
+  for (let i = 0; i < 3; i++) {
+    act(() => AppDialog.showBottomSheet(() => undefined));
+    await screen.findByText('遇到问题');
+    dialogKeys().forEach((k) => seen.add(k));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await closed();
+  }
+  // The navigation library keeps a little for every key it has seen: new keys would pile up.
+  expect(seen.size).toBe(1);
+  act(() => AppDialog.showBottomSheet(() => undefined));
+  act(() => AppDialog.showBottomSheet(() => undefined));
+  await waitFor(() => expect(dialogKeys()).toHaveLength(2));
+  expect(new Set(dialogKeys()).size).toBe(2);
 });

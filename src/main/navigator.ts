@@ -102,7 +102,23 @@ const qelNavigator: QelNavigator = {
   showDialog(render) {
     const id = nextDialog++;
     dialogs.set(id, render);
-    navigatorKey.dispatch(actions.push(DIALOG_ROUTE, { dialogId: id }));
+    const now = navigatorKey.getRootState();
+    if (now) {
+      // The navigation library keeps a little for every route key it has seen, for the life of the
+      // page stack: a new key per opening would grow the heap with every dialog shown. So a dialog
+      // takes the lowest key not on the stack, and the same few keys come back.
+      const keys = new Set(now.routes.map((r) => r.key));
+      let slot = 0;
+      while (keys.has(`${DIALOG_ROUTE}-${slot}`)) slot++;
+      navigatorKey.dispatch(
+        actions.reset([
+          ...now.routes,
+          { key: `${DIALOG_ROUTE}-${slot}`, name: DIALOG_ROUTE, params: { dialogId: id } },
+        ]),
+      );
+    } else {
+      navigatorKey.dispatch(actions.push(DIALOG_ROUTE, { dialogId: id }));
+    }
     let closed = false;
     return {
       close() {

@@ -1,0 +1,169 @@
+// Every kind of failure on each sign-in form: the notice of its rule, the loading ring gone, and the
+// form still signs in afterwards. The page's clock is the test's, so that the 30 s timers and the
+// notices' 2 s run at once.
+import type { FrameLocator, Page } from '@playwright/test';
+import { test, expect, openHarness, setHarnessField, typeInto, type Sandbox } from './fixtures';
+
+const PHONE = '13800000001';
+const LOGIN = 'ricciardo/app/v1/login';
+const UNKNOWN = '未知错误';
+const BIG = JSON.stringify({ code: 4006, message: ['答案很大'], success: false, pad: 'x'.repeat(10 * 2 ** 20) });
+
+interface Fault {
+  name: string;
+  /** A sandbox fault for the next sign-in request, or a way of failing it in the browser. */
+  fault?: Record<string, unknown>;
+  browser?: 'refused' | 'no connection' | 'ten megabytes';
+  /** How long the page waits before the notice (its timers). */
+  waitMs?: number;
+  notice: string;
+}
+
+const TABLE: [number, string][] = [
+  [400, '请求语法错误'],
+  [401, '没有权限'],
+  [403, '禁止访问!'],
+  [404, '链接错误'],
+  [405, '请求方法被禁止'],
+  [500, '服务器内部错误!'],
+  [502, '无效的请求'],
+  [503, '服务器升级中!'],
+  [505, '不支持HTTP协议请求'],
+];
+
+const FAULTS: Fault[] = [
+  { name: 'connection refused', browser: 'refused', notice: 'Network Error' },
+  { name: 'no connection past the connect timer', browser: 'no connection', waitMs: 30_500, notice: '连接超时' },
+  { name: 'no answer past the receive timer', fault: { delayMs: 600_000 }, waitMs: 30_500, notice: '响应超时' },
+  // The browser sends the request again on each idle connection it holds: every try is dropped.
+  { name: 'a dropped connection', fault: { drop: true, times: 100 }, notice: 'Network Error' },
+  ...TABLE.map(([status, notice]) => ({ name: `${status} without a body`, fault: { status, body: '' }, notice })),
+  ...TABLE.map(([status]) => ({
+    name: `${status} with an envelope`,
+    fault: { status, body: JSON.stringify({ code: status, message: [`服务器说${status}`], success: false }) },
+    notice: `服务器说${status}`,
+  })),
+  { name: '418 without a body or status text', fault: { status: 418, body: '' }, notice: "I'm a Teapot" },
+  { name: '502 with plain text', fault: { status: 502, body: 'Bad Gateway' }, notice: UNKNOWN },
+  { name: '200 with plain text', fault: { status: 200, body: 'OK' }, notice: UNKNOWN },
+  { name: '200 with an HTML page', fault: { status: 200, body: '<html><body>维护中</body></html>' }, notice: UNKNOWN },
+];
+
+// Answered by the browser: the sandbox takes no 10 MB fault body.
+const TEN_MB: Fault = { name: 'a 10 MB answer', browser: 'ten megabytes', notice: '答案很大' };
+
+interface Form {
+  name: string;
+  reach(page: Page, module: FrameLocator, sandbox: Sandbox): Promise<void>;
+  submit(page: Page, module: FrameLocator): Promise<void>;
+  success: string;
+}
+
+const FORMS: Form[] = [
+  {
+    name: 'the SMS-code form',
+    async reach(page, module, sandbox) {
+      await setHarnessField(page, 'route-args', '{"fromPage":2}');
+      const captcha = page.waitForResponse((r) => r.url().includes('imageVerify/getImageCodeBase64/qel'));
+      await setHarnessField(page, 'route', 'qel://login_page');
+      const { data } = await (await captcha).json();
+      const { text } = await sandbox.dev(`/dev/captcha/${data.imageId}`);
+      await typeInto(module.getByPlaceholder('请输入手机号'), PHONE);
+      await typeInto(module.getByPlaceholder('请输入图形验证码'), text);
+      await module.getByText('获取验证码').click();
+      await expect(module.getByText(/^\d+s后重新获取$/)).toBeVisible();
+      const { messages } = await sandbox.dev(`/dev/sms-inbox?phone=${PHONE}`);
+      await typeInto(module.getByPlaceholder('请输入6位验证码'), messages[0].code);
+      await module.getByTestId('login-privacy-check').click();
+    },
+    submit: (_page, module) => module.getByText('登录', { exact: true }).click(),
+    success: '登录成功',
+  },
+  {
+    name: 'the password form',
+    async reach(page, module) {
+      await setHarnessField(page, 'route-args', '{"fromPage":1}');
+      await setHarnessField(page, 'route', 'qel://login_account_Pwd');
+      await typeInto(module.getByPlaceholder('请输入手机号'), PHONE);
+      await typeInto(module.getByPlaceholder('请输入密码'), 'Zhang@Qel2024!');
+      await module.getByTestId('login-privacy-check').click();
+    },
+    submit: (_page, module) => module.getByText('登录', { exact: true }).click(),
+    success: '登录成功',
+  },
+  {
+    name: 'the one-tap page',
+    async reach(page, module) {
+      await page.getByTestId('send-initial').click();
+      await module.getByTestId('carrier-sdk-checkbox').click();
+    },
+    submit: (_page, module) => module.getByTestId('carrier-sdk-login').click(),
+    success: '登录成功',
+  },
+];
+
+async function failEach(page: Page, sandbox: Sandbox, errors: string[], form: Form, faults: Fault[]): Promise<void> {
+  await page.clock.install();
+  await openHarness(page, sandbox, { biometric: 'none' });
+  const module = page.frameLocator('[data-testid=module-frame]');
+  await form.reach(page, module, sandbox);
+  const missed: string[] = [];
+  for (const f of faults) {
+    if (f.fault) await sandbox.dev('/dev/faults', { method: 'POST', body: { path: LOGIN, times: 1, ...f.fault } });
+    if (f.browser) {
+      await page.route(`**/${LOGIN}`, (route) =>
+        f.browser === 'refused'
+          ? route.abort('connectionrefused')
+          : f.browser === 'ten megabytes'
+            ? route.fulfill({ status: 200, contentType: 'application/json', body: BIG })
+            : undefined,
+      );
+    }
+    await form.submit(page, module);
+    if (f.waitMs) {
+      await expect(module.getByTestId('notice-loading')).toBeVisible();
+      // The request's body is out before its timer counts: let the upload's events come first.
+      await page.waitForTimeout(500);
+      await page.clock.fastForward(f.waitMs);
+    }
+    const notice = module.getByText(f.notice, { exact: true });
+    try {
+      await expect(notice).toBeVisible({ timeout: 15_000 });
+      await expect(module.getByTestId('notice-loading')).toHaveCount(0);
+    } catch {
+      missed.push(`${f.name}: ${await module.locator('[data-testid^=notice-]').allInnerTexts()}`);
+    }
+    if (f.browser) await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await sandbox.dev('/dev/faults', { method: 'DELETE' });
+    // The notice's 2 s, at once.
+    await page.clock.fastForward(2_500);
+    await expect(module.locator('[data-testid^=notice-]')).toHaveCount(0);
+  }
+  expect(missed).toEqual([]);
+  // The harness still answers, and the form signs in.
+  await expect(page.getByTestId('send-initial')).toBeEnabled();
+  await form.submit(page, module);
+  await expect(module.getByText(form.success)).toBeVisible();
+  expect(errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED|ERR_EMPTY_RESPONSE/.test(e))).toEqual(
+    [],
+  );
+}
+
+for (const form of FORMS) {
+  test(`every failure on ${form.name}: its notice, no ring left, and a sign-in after`, async ({
+    page,
+    sandbox,
+    errors,
+  }) => {
+    test.setTimeout(240_000);
+    await failEach(page, sandbox, errors, form, FAULTS);
+  });
+
+  test(`a 10 MB answer on ${form.name}: its notice, no ring left, and a sign-in after`, async ({
+    page,
+    sandbox,
+    errors,
+  }) => {
+    await failEach(page, sandbox, errors, form, [TEN_MB]);
+  });
+}
