@@ -210,26 +210,28 @@ test('with PRF: the key opens only from its check, and one check seals one next 
   // Nothing to seal under without a check.
   expect(await f.evaluate(() => window.bio.store('t0', 'K0'))).toBe('no passed check to seal the key under');
   expect(await f.evaluate(() => window.bio.authenticate())).toBe(true);
-  await f.evaluate(() => window.bio.setKey('K1'));
+  // A key no Base64 text can hold by chance, so its absence from the store below means something.
+  await f.evaluate(() => window.bio.setKey('key#1'));
   expect(await f.evaluate(() => window.bio.record())).toMatch(/^\{"u1":"kb1:[0-9a-f]{32}"\}$/);
   // The check's secret went into that key: a second key finds nothing to seal under.
   expect(await f.evaluate(() => window.bio.store('t1', 'K9'))).toBe('no passed check to seal the key under');
   expect(await f.evaluate(() => window.bio.authenticate())).toBe(true);
-  expect(await f.evaluate(() => window.bio.takeKey())).toBe('K1');
+  expect(await f.evaluate(() => window.bio.takeKey())).toBe('key#1');
   await f.evaluate(() => window.bio.release());
   expect(await f.evaluate(() => window.bio.store('t2', 'K9'))).toBe('no passed check to seal the key under');
   const local = await f.evaluate(() => JSON.stringify({ ...localStorage }));
-  expect(local).not.toContain('K1');
+  expect(local).not.toContain('key#1');
 });
 
 test('without PRF: the plain check and the sealed key, said once in the log', async ({ page }) => {
   await addAuthenticator(page, true, false);
   const f = await moduleFrame(page, 'platform=android&biometric=fingerprint');
   expect(await f.evaluate(() => window.bio.authenticate())).toBe(true);
-  await f.evaluate(() => window.bio.setKey('K1'));
+  // A key no Base64 text can hold by chance, so its absence from the store below means something.
+  await f.evaluate(() => window.bio.setKey('key#1'));
   expect(await f.evaluate(() => window.bio.record())).toBe('{"u1":"K1"}');
   expect(await f.evaluate(() => window.bio.authenticate())).toBe(true);
-  expect(await f.evaluate(() => window.bio.takeKey())).toBe('K1');
+  expect(await f.evaluate(() => window.bio.takeKey())).toBe('key#1');
   const told = (await f.evaluate(() => window.bio.lines)).filter((l) => l.includes('本机无法绑定生物识别密钥'));
   expect(told).toHaveLength(1);
   expect(told[0]).toContain('PRF');
