@@ -132,7 +132,7 @@ export class LoginManager {
   /** The guide becomes the only page; it reports to the host once the user has answered it. */
   _gotoBiometricGuidePage(kind: BiometricIdentifyType): void {
     const opened = navigator().pushNamedAndRemoveAll(
-      String(_QelLoginBiometricGuidePage),
+      _QelLoginBiometricGuidePage.name,
       _QelLoginBiometricGuidePage.d(kind === BiometricIdentifyType.face),
     );
     if (!opened) {
