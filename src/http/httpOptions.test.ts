@@ -7,7 +7,8 @@ async function open(osName: 'android' | 'ios', prefs: Partial<Record<PrefKey, un
   installFakePlatform({ osName });
   SpUtils.resetForTests();
   await SpUtils.getInstance();
-  for (const [k, v] of Object.entries(prefs)) SpUtils.set(k as PrefKey, v);
+  // Any kind under any key, as the host's values may arrive: the headers check what they read.
+  for (const [k, v] of Object.entries(prefs)) SpUtils.set(k as never, v);
   await SpUtils.setMap('deviceData', { systemVersion: osName === 'ios' ? '17.4' : '12', uuid: 'VENDOR-1' });
 }
 

@@ -72,10 +72,13 @@ describe('start-up', () => {
   });
 });
 
+// The type check refuses each wrong request below; a request that gets past it (a host's) is still
+// refused when it is resolved.
 describe('page stack', () => {
   test('unknown names show the empty page; "remove every page below" leaves none', async () => {
     await start();
-    act(() => void navigator().pushNamed('qel://login_account_pwd'));
+    // @ts-expect-error the password page's name in lower case is no route
+    act(() => void navigator().pushNamed('qel://login_account_pwd', {}));
     expect(await screen.findByTestId('empty-page')).toBeTruthy();
     expect(navigator().canPop()).toBe(true);
     act(() => void navigator().pushNamedAndRemoveAll(RouteNames.loginBiometricGuidePage, { isFaceID: true }));
@@ -87,12 +90,14 @@ describe('page stack', () => {
 
   test('a request with arguments that are not a map opens nothing', async () => {
     await start();
+    // @ts-expect-error not a map
     expect(navigator().pushNamed(RouteNames.loginPage, ['x'])).toBe(false);
     expect(navigatorKey.getRootState()?.routes).toHaveLength(1);
   });
 
   test('a page opened without its required argument shows the empty page', async () => {
     const p = await start();
+    // @ts-expect-error "fromPage" is required
     act(() => void navigator().pushNamed(RouteNames.loginPage, {}));
     expect(await screen.findByTestId('empty-page')).toBeTruthy();
     expect(p.devConsole.lines.join('\n')).toMatch(/qel:\/\/login_page/);

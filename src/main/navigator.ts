@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { createStackRef } from './stackNavigator';
+import type { RouteArgs, RouteName } from '../config/routes/routeNames';
 
 /** The stack screen of names that are not in the route table: the empty page. */
 export const NOT_FOUND = '404';
@@ -51,16 +52,21 @@ export function forgetDialog(id: number | undefined): void {
   if (id !== undefined) dialogs.delete(id);
 }
 
+/**
+ * Pages are opened by a route of the table with the arguments its contract names, so a wrong or
+ * missing argument fails the type check. What the host hands in (its entry page and map) is not
+ * typed: it reaches the stack as the first route and is checked against the contract at run time.
+ */
 export interface QelNavigator {
   /** Opens a page on top; false when the request yields no route. */
-  pushNamed(name: string, args?: unknown): boolean;
+  pushNamed<N extends RouteName>(name: N, args: RouteArgs<N>): boolean;
   /** Opens a page after removing every page, so it is the only one. */
-  pushNamedAndRemoveAll(name: string, args?: unknown): boolean;
+  pushNamedAndRemoveAll<N extends RouteName>(name: N, args: RouteArgs<N>): boolean;
   /**
    * Leaves the named page as the only one: the bottom page stays as it is when it is that page
    * (its state kept), else a new one replaces the whole stack. False when nothing could be shown.
    */
-  resetTo(name: string, args?: unknown): boolean;
+  resetTo<N extends RouteName>(name: N, args: RouteArgs<N>): boolean;
   pop(): void;
   canPop(): boolean;
   /** Shows a modal route over the current page; `close` removes exactly that route. */

@@ -146,7 +146,7 @@ describe('repeated and late "login" requests', () => {
       { op: close, args },
       expect.objectContaining({ op: 'requestLoginToken' }),
     ]);
-    expect(resetTo).toHaveBeenCalledWith('qel://my_home_page');
+    expect(resetTo).toHaveBeenCalledWith('qel://my_home_page', {});
 
     jest.spyOn(BiometricIdentifyManager.shared, 'type').mockResolvedValue(BiometricIdentifyType.face);
     jest.spyOn(BiometricIdentifyManager.shared, 'getLocalBiometricID').mockReturnValue('k-1');
@@ -199,6 +199,7 @@ describe('requests on the real page stack', () => {
 
   test('a request after the start page is gone runs on the root stack with a new start page', async () => {
     const { p, host, routes } = await startApp();
+    // @ts-expect-error a name outside the table, as only a host could send: the empty page alone
     act(() => void navigator().pushNamedAndRemoveAll('qel://nowhere'));
     await waitFor(() => expect(screen.queryByTestId('my-home-page')).toBeNull());
     await act(async () => {

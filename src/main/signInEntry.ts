@@ -65,7 +65,7 @@ export async function _gotoLogin(): Promise<void> {
     if (decision > 1) closeEarlierSdkPage();
     // Removing every page also removes the SMS-code page and whatever an earlier decision opened.
     const opened = navigator().pushNamedAndRemoveAll(
-      String(_QelLoginBiometricPage),
+      _QelLoginBiometricPage.name,
       _QelLoginBiometricPage.d(kind === BiometricIdentifyType.face, key),
     );
     if (!opened) LogUtil.e('生物识别登录页未能打开');
@@ -85,7 +85,7 @@ export function _gotoLoginPage(decision = latestDecision): void {
     if (decision !== latestDecision) return;
     if (decision > 1) {
       closeEarlierSdkPage();
-      if (!navigator().resetTo(RouteNames.myHomePage)) LogUtil.e('首页未能打开');
+      if (!navigator().resetTo(RouteNames.myHomePage, {})) LogUtil.e('首页未能打开');
     }
     new UmLoginUtils().loginUi(navigator(), 2);
   });

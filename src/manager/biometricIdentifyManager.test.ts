@@ -24,7 +24,8 @@ function messages(p: Awaited<ReturnType<typeof open>>): string[] {
 
 /** Seeds "biometricID" (a text, or a value of another kind) and "latestUsrID". */
 async function seed(record: string | number | undefined, latest?: string) {
-  if (typeof record === 'number') await SpUtils.setInt('biometricID', record);
+  // A record of a kind no build writes: the table would refuse it, so the key is taken as any.
+  if (typeof record === 'number') await SpUtils.setInt('biometricID' as never, record);
   else if (record !== undefined) await SpUtils.setString('biometricID', record);
   if (latest !== undefined) await SpUtils.setString('latestUsrID', latest);
 }

@@ -5,7 +5,7 @@ import { navigator } from '../main/navigator';
 import { platform } from '../platform';
 import { ChannelError } from '../platform/channels/types';
 import { LogUtil } from '../util/logUtil';
-import { PrefKeys, type PrefKey } from '../util/prefKeys';
+import { PrefKeys, type TextPrefKey } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
 import { BiometricIdentifyManager, BiometricIdentifyType } from './biometricIdentifyManager';
 
@@ -48,7 +48,7 @@ export function withoutNextKey(text: string): string {
  * Writes one value and waits for it. The in-memory view already holds it, so a failed device write
  * is logged and the completion goes on: the user was told "登录成功" and the host must hear of it.
  */
-async function store(key: PrefKey, value: string): Promise<void> {
+async function store(key: TextPrefKey, value: string): Promise<void> {
   try {
     await SpUtils.setString(key, value);
   } catch (e) {
@@ -132,7 +132,7 @@ export class LoginManager {
   /** The guide becomes the only page; it reports to the host once the user has answered it. */
   _gotoBiometricGuidePage(kind: BiometricIdentifyType): void {
     const opened = navigator().pushNamedAndRemoveAll(
-      String(_QelLoginBiometricGuidePage),
+      _QelLoginBiometricGuidePage.name,
       _QelLoginBiometricGuidePage.d(kind === BiometricIdentifyType.face),
     );
     if (!opened) {

@@ -1,5 +1,5 @@
 import { SpUtils } from './spUtils';
-import type { PrefKey } from './prefKeys';
+import { PrefKeys, type TextPrefKey } from './prefKeys';
 import { keyStore as nativeKeyStore } from '../platform/keyStore/index.native';
 import { fakePrefs } from '../platform/prefs/fake';
 import type { PrefsBackend } from '../platform/prefs/types';
@@ -36,8 +36,9 @@ jest.mock('react-native-keychain', () => ({
   getAllGenericPasswordServices: async () => [...mockDevice.items.keys()],
 }));
 
-// Keys the module does not keep: values of any kind, none of them sealed as a credential.
-const [k, m, n, s, bad, list] = ['k', 'm', 'n', 's', 'bad', 'list'] as string[] as PrefKey[];
+// Keys the module does not keep: values of any kind, none of them sealed as a credential. Typed as
+// any key of any kind, so that the run-time kind checks behind the typed getters can be reached.
+const [k, m, n, s, bad, list] = ['k', 'm', 'n', 's', 'bad', 'list'] as never[];
 
 async function open(seed?: Parameters<typeof installFakePlatform>[0]) {
   const p = installFakePlatform(seed);
@@ -115,10 +116,18 @@ describe('getters', () => {
   });
 });
 
-test('a key the module does not keep fails the type check', async () => {
+test('a key the module does not keep, or a read or write of another kind, fails the type check', async () => {
   await open();
   // @ts-expect-error misspelt
   expect(SpUtils.getString('tokn')).toBe('');
+  SpUtils.set(PrefKeys.kScreenWidth, 375.5);
+  // @ts-expect-error the width is a real: the type check refuses what the run time would throw on
+  expect(() => SpUtils.getString(PrefKeys.kScreenWidth)).toThrow(TypeError);
+  // @ts-expect-error the module's own keys take only their kind...
+  SpUtils.set(PrefKeys.usrID, 1001);
+  // ...while the host's are kept in the kind it sent.
+  SpUtils.set(PrefKeys.structureId, 7);
+  SpUtils.set(PrefKeys.token, ['a']);
 });
 
 test('a second opening is refused', async () => {
@@ -137,7 +146,7 @@ test('the last of several quick writes to one key is what the device keeps', asy
 });
 
 describe('credentials at rest', () => {
-  test.each<PrefKey>(['token', 'loginDataJson', 'biometricID'])(
+  test.each<TextPrefKey>(['token', 'loginDataJson', 'biometricID'])(
     '%s is sealed on the device and plain to callers',
     async (key) => {
       const p = await open();

@@ -3,7 +3,7 @@ import { KeyStoreError } from '../platform/keyStore/types';
 import { isStoredValue, type StoredValue } from '../platform/prefs/types';
 import { jsonObjectSchema, type JsonObject } from './jsonObject';
 import { LogUtil } from './logUtil';
-import { PrefKeys, type PrefKey } from './prefKeys';
+import { PrefKeys, type PrefKey, type PrefKeyOf, type SetValue, type TextPrefKey } from './prefKeys';
 
 export type { PrefKey } from './prefKeys';
 
@@ -29,6 +29,18 @@ const kindName: Record<Kind, string> = {
 };
 
 export type JsonMap = JsonObject;
+
+/** A value as the store keeps it, by its run-time kind; nothing for a kind the store has not. */
+function byKind(value: unknown): StoredValue | undefined {
+  if (typeof value === 'string') return { kind: 'string', value };
+  if (typeof value === 'number' && Number.isInteger(value)) return { kind: 'int', value };
+  if (typeof value === 'boolean') return { kind: 'bool', value };
+  if (typeof value === 'number') return { kind: 'double', value };
+  if (Array.isArray(value) && value.every((e) => typeof e === 'string')) {
+    return { kind: 'stringList', value: [...(value as string[])] };
+  }
+  return undefined;
+}
 
 /**
  * The module's only door to the preferences store. Reads come from an in-memory view that a
@@ -157,57 +169,56 @@ export class SpUtils {
     return v;
   }
 
-  /** Stores by the value's run-time kind; a whole number counts as an integer. Not waited for. */
-  static set(key: PrefKey, value: unknown): void {
-    let p: Promise<void> | undefined;
-    if (typeof value === 'string') p = SpUtils.setString(key, value);
-    else if (typeof value === 'number' && Number.isInteger(value)) p = SpUtils.setInt(key, value);
-    else if (typeof value === 'boolean') p = SpUtils.setBool(key, value);
-    else if (typeof value === 'number') p = SpUtils.setDouble(key, value);
-    else if (Array.isArray(value) && value.every((e) => typeof e === 'string')) {
-      p = SpUtils.setStringList(key, value as string[]);
-    }
-    p?.catch((e: unknown) => LogUtil.e(`偏好 "${key}" 写入失败: ${String(e)}`));
+  /**
+   * Stores by the value's run-time kind; a whole number counts as an integer. Not waited for. A key
+   * the host writes takes a value of any kind; any other only one of its own.
+   */
+  static set<K extends PrefKey>(key: K, value: SetValue<K>): void {
+    const stored = byKind(value);
+    if (!stored) return;
+    SpUtils.sp.write(key, stored).catch((e: unknown) => LogUtil.e(`偏好 "${key}" 写入失败: ${String(e)}`));
   }
 
-  static setString(key: PrefKey, value: string): Promise<void> {
+  static setString(key: TextPrefKey, value: string): Promise<void> {
     return SpUtils.sp.write(key, { kind: 'string', value });
   }
 
-  static setInt(key: PrefKey, value: number): Promise<void> {
+  // No preference of the module holds an integer or a boolean (only the host's values may arrive
+  // so, through `set`); these two are kept for the kinds the store has.
+  static setInt(key: PrefKeyOf<'int'>, value: number): Promise<void> {
     if (!Number.isInteger(value)) return Promise.reject(new TypeError(`${value} is not an integer`));
     return SpUtils.sp.write(key, { kind: 'int', value });
   }
 
-  static setBool(key: PrefKey, value: boolean): Promise<void> {
+  static setBool(key: PrefKeyOf<'bool'>, value: boolean): Promise<void> {
     return SpUtils.sp.write(key, { kind: 'bool', value });
   }
 
-  static setDouble(key: PrefKey, value: number): Promise<void> {
+  static setDouble(key: PrefKeyOf<'double'>, value: number): Promise<void> {
     return SpUtils.sp.write(key, { kind: 'double', value });
   }
 
-  static setStringList(key: PrefKey, value: string[]): Promise<void> {
+  static setStringList(key: PrefKeyOf<'stringList'>, value: readonly string[]): Promise<void> {
     return SpUtils.sp.write(key, { kind: 'stringList', value: [...value] });
   }
 
-  static setMap(key: PrefKey, value: JsonMap): Promise<void> {
+  static setMap(key: PrefKeyOf<'map'>, value: JsonMap): Promise<void> {
     return SpUtils.setString(key, JSON.stringify(value));
   }
 
-  static getString(key: PrefKey): string {
+  static getString(key: TextPrefKey): string {
     return SpUtils.getNullableString(key) ?? '';
   }
 
-  static getNullableString(key: PrefKey): string | undefined {
+  static getNullableString(key: TextPrefKey): string | undefined {
     return SpUtils.sp.read(key, 'string')?.value as string | undefined;
   }
 
-  static getMap(key: PrefKey): JsonMap {
+  static getMap(key: PrefKeyOf<'map'>): JsonMap {
     return SpUtils.getNullableMap(key) ?? {};
   }
 
-  static getNullableMap(key: PrefKey): JsonMap | undefined {
+  static getNullableMap(key: PrefKeyOf<'map'>): JsonMap | undefined {
     const text = SpUtils.getNullableString(key);
     if (text === undefined || text === '') return undefined;
     const read = jsonObjectSchema.safeParse(JSON.parse(text));
@@ -215,13 +226,13 @@ export class SpUtils {
     return read.data;
   }
 
-  static getStringList(key: PrefKey): string[] {
+  static getStringList(key: PrefKeyOf<'stringList'>): string[] {
     const v = SpUtils.sp.read(key, 'stringList');
     return v ? [...(v.value as string[])] : [];
   }
 
   /** A stored integer reads as the same real: the host's whole-number widths arrive as integers. */
-  static getDouble(key: PrefKey): number {
+  static getDouble(key: PrefKeyOf<'double'>): number {
     const v = SpUtils.sp.cache.get(key);
     if (v === undefined) return 0;
     if (v.kind === 'double' || v.kind === 'int') return v.value;

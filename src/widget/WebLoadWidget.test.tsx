@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureBackKey, renderApp, stackNames } from '../testing/render';
 import { navigator } from '../main/navigator';
+import type { RouteArgs, RouteNames } from '../config/routes/routeNames';
 import { installFakePlatform } from '../testing/fakePlatform';
 
 const URL = 'https://h5.example.test/agreement/userServiceAgreement.html';
 
-async function openPage(args: Record<string, unknown>) {
+async function openPage(args: RouteArgs<typeof RouteNames.webLoadPage>) {
   const backKey = captureBackKey();
   await renderApp();
   const below = stackNames();

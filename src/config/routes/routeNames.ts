@@ -56,23 +56,37 @@ export const routeContract = {
   },
 } as const satisfies Record<RouteName, { description: string; args: z.ZodMiniType<object> }>;
 
-/** The props a route's page receives. */
-export type RouteArgs<N extends RouteName> = z.output<(typeof routeContract)[N]['args']>;
+/** The arguments a caller opens a route with: its page's props, those with a default optional. */
+export type RouteArgs<N extends RouteName> = z.input<(typeof routeContract)[N]['args']>;
+
+/** The props a route's page receives, defaults filled in. */
+export type RouteProps<N extends RouteName> = z.output<(typeof routeContract)[N]['args']>;
 
 /** A route's arguments read from a map; undefined when a required one is missing or of another kind. */
-export function readRouteArgs<N extends RouteName>(name: N, args: ArgMap): RouteArgs<N> | undefined {
+export function readRouteArgs<N extends RouteName>(name: N, args: ArgMap): RouteProps<N> | undefined {
   // A member that holds null is as good as absent: a required one fails, an optional one defaults.
   const present = Object.fromEntries(Object.entries(args).filter(([, v]) => v !== null));
   const read = routeContract[name].args.safeParse(present);
-  return read.success ? (read.data as RouteArgs<N>) : undefined;
+  return read.success ? (read.data as RouteProps<N>) : undefined;
 }
 
 export function isRouteName(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(routeContract, name);
 }
 
+/** A builder's map: the route's arguments, and "key" with no value. */
+export type BuiltArgs<N extends RouteName> = RouteArgs<N> & { key: null };
+
+/**
+ * A route's argument builder: `name` and `d(...)` go to the navigator together, typed by the route
+ * contract; `toString` gives the name as text too.
+ */
 function builder<N extends RouteName, A extends unknown[]>(name: N, d: (...a: A) => RouteArgs<N>) {
-  return Object.freeze({ toString: () => name, d: (...a: A): ArgMap => ({ key: null, ...d(...a) }) });
+  return Object.freeze({
+    name,
+    toString: () => name,
+    d: (...a: A): BuiltArgs<N> => ({ key: null, ...d(...a) }),
+  });
 }
 
 export const _QelWebLoadPage = builder(RouteNames.webLoadPage, () => ({

@@ -11,6 +11,7 @@ import {
   readRouteArgs,
 } from './routeNames';
 import { onGenerateRoute } from '../../main/MyApp';
+import type { QelNavigator } from '../../main/navigator';
 
 // The names the host opens pages by, with their descriptions, in the table's order.
 const hostRoutes = [
@@ -121,8 +122,26 @@ test.each([
   [_QelLoginBiometricPage, RouteNames.loginBiometricPage, _QelLoginBiometricPage.d(true, 'k')],
   [_QelLoginBiometricGuidePage, RouteNames.loginBiometricGuidePage, _QelLoginBiometricGuidePage.d(false)],
 ] as const)('the builder of %s makes a map its route reads whole, with "key" unset', (builder, name, map) => {
-  expect(String(builder)).toBe(name);
+  expect([String(builder), builder.name]).toEqual([name, name]);
   const { key, ...props } = map;
   expect(key).toBeNull();
   expect(readRouteArgs(name, map)).toEqual(props);
 });
+
+// Compiled, not run: each line the type check must refuse, beside the forms it must take.
+export function wrongRouteRequests(nav: QelNavigator): void {
+  // @ts-expect-error "phoneNum" and "verifyCode" are required
+  nav.pushNamed(RouteNames.resetPwdPage, {});
+  // @ts-expect-error "fromPage" is an integer, not a text
+  nav.pushNamedAndRemoveAll(RouteNames.loginPage, { fromPage: '2' });
+  // @ts-expect-error "biometricID" is required
+  nav.resetTo(RouteNames.loginBiometricPage, { isFaceID: true });
+  // @ts-expect-error one builder's map under another builder's name
+  nav.pushNamed(_QelLoginAccountPwd.name, _QelResetPwdPage.d('13800000001', '123456'));
+  // @ts-expect-error a name outside the table
+  nav.pushNamed('qel://login_account_pwd', {});
+  nav.pushNamed(_QelResetPwdPage.name, _QelResetPwdPage.d('13800000001', '123456'));
+  // Arguments with a default may be left out.
+  nav.pushNamed(RouteNames.webLoadPage, { urlStr: 'https://h5.example.test/' });
+  nav.resetTo(RouteNames.myHomePage, {});
+}

@@ -9,7 +9,7 @@ import {
   readRouteArgs,
   routeContract,
   type ArgMap,
-  type RouteArgs,
+  type RouteProps,
   type RouteName,
 } from './routeNames';
 
@@ -22,7 +22,7 @@ export interface RouteSettings {
   description: string;
 }
 
-type Page<N extends RouteName> = ComponentType<RouteArgs<N>>;
+type Page<N extends RouteName> = ComponentType<RouteProps<N>>;
 
 /** A page's code: in the main bundle, or loaded on demand so the first screen carries only what it needs. */
 interface PageSource<N extends RouteName> {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme, type AppTheme } from '../../config/appTheme';
 import { AppSvg } from '../../config/appSvg';
 import { argbToCss } from '../../config/appColor';
-import type { RouteArgs, RouteNames } from '../../config/routes/routeNames';
+import type { RouteProps, RouteNames } from '../../config/routes/routeNames';
 import { sampleHomeGroups, type HomeListStatusModel } from '../../data/home/homeListModels';
 import { QelAppBar } from '../../widget/QelAppBar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,7 +42,7 @@ function _setData(): HomeListStatusModel[] {
 }
 
 /** The driver's home page: the notice strip over the orders, grouped by execution status. */
-export default function HomeIndexPage(_props: RouteArgs<typeof RouteNames.homeIndexPage>) {
+export default function HomeIndexPage(_props: RouteProps<typeof RouteNames.homeIndexPage>) {
   const t = useAppTheme();
   const [groups] = useState<HomeListStatusModel[]>(_setData);
   const [refreshController] = useState(() => new RefreshController());

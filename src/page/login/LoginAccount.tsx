@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, argbToCss } from '../../config/appColor';
-import { RouteNames, type RouteArgs } from '../../config/routes/routeNames';
+import { RouteNames, type RouteProps } from '../../config/routes/routeNames';
 import { LoginBody } from '../../data/login/loginRequest';
 import { AppDialog, HelpSheetItem } from '../../dialog/appDialog';
 import { navigator } from '../../main/navigator';
@@ -42,7 +42,7 @@ export function canLoginWith(phone: string, password: string): boolean {
 }
 
 /** Sign-in with a mobile number and a password that the host encrypts before it is sent. */
-export default function LoginAccount({ fromPage }: RouteArgs<typeof RouteNames.loginAccountPwd>) {
+export default function LoginAccount({ fromPage }: RouteProps<typeof RouteNames.loginAccountPwd>) {
   const t = useAppTheme();
   const phoneController = useTextController();
   const passwordController = useTextController();

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, argbToCss } from '../../config/appColor';
-import type { RouteArgs, RouteNames } from '../../config/routes/routeNames';
+import type { RouteProps, RouteNames } from '../../config/routes/routeNames';
 import { LoginRequest } from '../../data/login/loginRequest';
 import type { BiometricKeyModel } from '../../data/login/loginModels';
 import { BiometricIdentifyManager } from '../../manager/biometricIdentifyManager';
@@ -77,7 +77,7 @@ function _passClicked(): void {
 }
 
 /** Offers a user who just signed in another way to enrol the device's face or fingerprint. */
-export default function LoginBiometricGuidePage({ isFaceID }: RouteArgs<typeof RouteNames.loginBiometricGuidePage>) {
+export default function LoginBiometricGuidePage({ isFaceID }: RouteProps<typeof RouteNames.loginBiometricGuidePage>) {
   const t = useAppTheme();
   // The guide hands over once, by enrolment or skip: after that a tap on either would send a second
   // key request or a second report, and the host has already taken over.

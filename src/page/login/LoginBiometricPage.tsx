@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, argbToCss } from '../../config/appColor';
-import type { RouteArgs, RouteNames } from '../../config/routes/routeNames';
+import type { RouteProps, RouteNames } from '../../config/routes/routeNames';
 import { LoginBody, LoginRequest } from '../../data/login/loginRequest';
 import { navigator } from '../../main/navigator';
 import { BiometricIdentifyManager } from '../../manager/biometricIdentifyManager';
@@ -27,7 +27,10 @@ function _toOneTap(): void {
 }
 
 /** Sign-in with the fingerprint or face enrolled on this device, or a switch to the one-tap sign-in. */
-export default function LoginBiometricPage({ isFaceID, biometricID }: RouteArgs<typeof RouteNames.loginBiometricPage>) {
+export default function LoginBiometricPage({
+  isFaceID,
+  biometricID,
+}: RouteProps<typeof RouteNames.loginBiometricPage>) {
   const t = useAppTheme();
   const { top } = useSafeAreaInsets();
   // Sent after a passed check only while no key is stored here: a host that opened this page with a

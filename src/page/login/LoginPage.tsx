@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, argbToCss } from '../../config/appColor';
-import { RouteNames, _QelLoginAccountPwd, type RouteArgs } from '../../config/routes/routeNames';
+import { RouteNames, _QelLoginAccountPwd, type RouteProps } from '../../config/routes/routeNames';
 import { navigator } from '../../main/navigator';
 import { LoginBody } from '../../data/login/loginRequest';
 import { StrUtils } from '../../util/strUtils';
@@ -25,7 +25,7 @@ import { submitLogin } from './loginAnswer';
 import { storedVersionName } from './versionName';
 
 /** Sign-in with a mobile number and an SMS code, guarded by an image captcha. */
-export default function LoginPage({ fromPage }: RouteArgs<typeof RouteNames.loginPage>) {
+export default function LoginPage({ fromPage }: RouteProps<typeof RouteNames.loginPage>) {
   const t = useAppTheme();
   const phoneController = useTextController();
   const imageCodeController = useTextController();

@@ -5,5 +5,5 @@ export const SERVICE_AGREEMENT_TITLE = '《Kelvaro用户使用服务协议及声
 
 /** The one handler of every agreement link: opens the agreement above whatever is showing. */
 export function openServiceAgreement(): void {
-  navigator().pushNamed(String(_QelWebLoadPage), _QelWebLoadPage.d());
+  navigator().pushNamed(_QelWebLoadPage.name, _QelWebLoadPage.d());
 }

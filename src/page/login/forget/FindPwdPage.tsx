@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
-import { RouteNames, _QelResetPwdPage, type RouteArgs } from '../../../config/routes/routeNames';
+import { RouteNames, _QelResetPwdPage, type RouteProps } from '../../../config/routes/routeNames';
 import { navigator } from '../../../main/navigator';
 import { closePage } from '../../../main/closePage';
 import { StrUtils } from '../../../util/strUtils';
@@ -19,7 +19,7 @@ import { useKeyboardLift } from '../hooks/useKeyboardLift';
  * First step of password recovery: the phone number, the image captcha and the SMS code. The code is
  * only collected here; the server checks it with the reset on the next page.
  */
-export default function FindPwdPage(_props: RouteArgs<typeof RouteNames.findPwdPage>) {
+export default function FindPwdPage(_props: RouteProps<typeof RouteNames.findPwdPage>) {
   const phoneController = useTextController();
   const imageCodeController = useTextController();
   const smsCodeController = useTextController();

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useAppTheme } from '../../../config/appTheme';
 import { AppColors, argbToCss } from '../../../config/appColor';
-import type { RouteArgs, RouteNames } from '../../../config/routes/routeNames';
+import type { RouteProps, RouteNames } from '../../../config/routes/routeNames';
 import { LoginRequest } from '../../../data/login/loginRequest';
 import { closePage } from '../../../main/closePage';
 import { LoginManager } from '../../../manager/loginManager';
@@ -28,7 +28,7 @@ const MAX_LENGTH = 24;
  * Second step of password recovery: the new password twice, encrypted by the host and sent with the
  * phone number and SMS code of the first step. A successful reset signs the user in.
  */
-export default function ResetPwdPage({ phoneNum, verifyCode }: RouteArgs<typeof RouteNames.resetPwdPage>) {
+export default function ResetPwdPage({ phoneNum, verifyCode }: RouteProps<typeof RouteNames.resetPwdPage>) {
   const t = useAppTheme();
   const passwordController = useTextController();
   const confirmController = useTextController();
