@@ -11,7 +11,7 @@ import { runHandler } from './handlers';
 import { checkHeaders } from './headers';
 import { hostCheck } from './hosts';
 import { matchGateway } from './routing';
-import { createState } from './state';
+import { createState, type FaultSpec } from './state';
 
 export interface SandboxOptions {
   /** Enables /dev/captcha/:imageId, /dev/faults, /dev/reset and /dev/clock. */
@@ -42,16 +42,27 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   // No logger: nothing of a request (passwords, codes, tokens, keys) is ever logged.
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   app.decorate('sandbox', ctx);
-
   // First of all hooks, so that every path (static files too) is covered and nothing else runs.
-  const hostAllowed = hostCheck(opts.allowedHosts);
+  guardHost(app, opts.allowedHosts);
+  app.addHook('onClose', async () => ctx.drain());
+  parseJsonBodies(app);
+  answerErrorsInEnvelope(app);
+  if (ctx.testMode) injectFaults(app, ctx);
+  registerGateway(app, ctx);
+  registerDevRoutes(app, ctx);
+  return app;
+}
+
+function guardHost(app: FastifyInstance, allowedHosts: string[] | undefined) {
+  const hostAllowed = hostCheck(allowedHosts);
   app.addHook('onRequest', async (req, reply) => {
     if (hostAllowed(req.headers.host)) return;
     return send(reply, httpError(421, '不受支持的 Host'));
   });
-  app.addHook('onClose', async () => ctx.drain());
+}
 
-  // JSON bodies; an empty body reads as "no body", so handlers can name the fault.
+/** JSON bodies; an empty body reads as "no body", so handlers can name the fault. */
+function parseJsonBodies(app: FastifyInstance) {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
@@ -65,7 +76,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
       done(new BadRequest('请求体不是合法的JSON'), undefined);
     }
   });
+}
 
+function answerErrorsInEnvelope(app: FastifyInstance) {
   app.setErrorHandler((err: FastifyError | BadRequest, _req, reply) => {
     if (err instanceof BadRequest) return send(reply, httpError(400, ...err.messages));
     const status = (err as FastifyError).statusCode;
@@ -78,40 +91,45 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   });
 
   app.setNotFoundHandler((req, reply) => send(reply, httpError(404, `接口不存在：${req.method} ${pathOf(req)}`)));
+}
 
-  // Fault injection (test mode): gateway paths only, never the dev interface or static files.
-  if (ctx.testMode) {
-    app.addHook('onRequest', async (req, reply) => {
-      const path = pathOf(req);
-      if (!path.startsWith('/gw/')) return;
-      const fault = ctx.takeFault(path);
-      if (!fault) return;
-      if (fault.delayMs) await sleep(fault.delayMs);
-      if (fault.drop) {
-        reply.hijack();
-        req.raw.socket?.destroy();
-        return reply;
-      }
-      if (fault.status !== undefined || fault.body !== undefined) {
-        const body = fault.body ?? '';
-        let contentType = fault.contentType;
-        if (contentType === undefined && body !== '') {
-          try {
-            JSON.parse(body);
-            contentType = 'application/json; charset=utf-8';
-          } catch {
-            contentType = 'text/plain; charset=utf-8';
-          }
-        }
-        reply.code(fault.status ?? 200).header('cache-control', 'no-store');
-        if (contentType !== undefined) reply.header('content-type', contentType);
-        return reply.send(body);
-      }
-      return;
-    });
+/** Fault injection (test mode): gateway paths only, never the dev interface or static files. */
+function injectFaults(app: FastifyInstance, ctx: SandboxContext) {
+  app.addHook('onRequest', async (req, reply) => {
+    const path = pathOf(req);
+    if (!path.startsWith('/gw/')) return;
+    const fault = ctx.takeFault(path);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      req.raw.socket?.destroy();
+      return reply;
+    }
+    if (fault.status !== undefined || fault.body !== undefined) return sendFault(reply, fault);
+    return;
+  });
+}
+
+/** The fault's own answer; a body without a content type is sent as JSON when it reads as JSON. */
+function sendFault(reply: FastifyReply, fault: FaultSpec): FastifyReply {
+  const body = fault.body ?? '';
+  let contentType = fault.contentType;
+  if (contentType === undefined && body !== '') {
+    try {
+      JSON.parse(body);
+      contentType = 'application/json; charset=utf-8';
+    } catch {
+      contentType = 'text/plain; charset=utf-8';
+    }
   }
+  reply.code(fault.status ?? 200).header('cache-control', 'no-store');
+  if (contentType !== undefined) reply.header('content-type', contentType);
+  return reply.send(body);
+}
 
-  // The gateway: /gw/<base>/<service prefix><endpoint path>.
+/** The gateway: /gw/<base>/<service prefix><endpoint path>. */
+function registerGateway(app: FastifyInstance, ctx: SandboxContext) {
   app.route({
     method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
     url: '/gw/*',
@@ -138,9 +156,6 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
       return send(reply, answer);
     },
   });
-
-  registerDevRoutes(app, ctx);
-  return app;
 }
 
 declare module 'fastify' {

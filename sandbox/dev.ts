@@ -24,20 +24,21 @@ export function registerDevRoutes(app: FastifyInstance, ctx: SandboxContext): vo
     if (req.url.startsWith('/dev/')) reply.header('cache-control', 'no-store');
     return payload;
   });
+  registerToolRoutes(app, ctx);
+  if (ctx.testMode) registerTestRoutes(app, ctx);
+  // Anything else under /dev/: 404 in the envelope (also keeps a "/" static dir from answering here).
+  app.all('/dev/*', async (req, reply) => {
+    const a = httpError(404, `开发接口不存在：${req.method} ${req.url.split('?')[0]}`);
+    return reply.code(a.status).send(a.body);
+  });
+}
 
+/** What the harness and the browser build use: the SMS inbox, carrier tokens, the public key, the users. */
+function registerToolRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   /** The SMS codes "sent", newest first; ?phone= filters. */
   app.get<{ Querystring: { phone?: string } }>('/dev/sms-inbox', async (req) => {
     const phone = typeof req.query.phone === 'string' && req.query.phone !== '' ? req.query.phone : undefined;
-    const now = ctx.now();
-    const messages = ctx.state.inbox
-      .filter((m) => phone === undefined || m.phone === phone)
-      .map((m) => {
-        const rec = ctx.state.sms.get(m.phone);
-        const current = rec !== undefined && rec.issuedAt === m.sentAt && rec.code === m.code;
-        const status = !current ? 'replaced' : rec.used ? 'used' : now >= rec.expiresAt ? 'expired' : 'valid';
-        return { phone: m.phone, code: m.code, time: m.time, sentAt: m.sentAt, expiresAt: m.expiresAt, status };
-      });
-    return { messages };
+    return { messages: inbox(ctx, phone) };
   });
 
   /** What the carrier SDK stand-in gets for a SIM number: a single-use token for sign-in type 3. */
@@ -64,90 +65,106 @@ export function registerDevRoutes(app: FastifyInstance, ctx: SandboxContext): vo
       hasPassword: u.passwordHash !== null,
     })),
   }));
+}
 
-  if (ctx.testMode) {
-    app.get<{ Params: { imageId: string } }>('/dev/captcha/:imageId', async (req, reply) => {
-      const c = ctx.state.captchas.get(req.params.imageId);
-      if (!c || ctx.now() >= c.expiresAt) {
-        const a = httpError(404, '图形验证码不存在或已失效');
-        return reply.code(a.status).send(a.body);
-      }
-      return { text: c.text };
+/** The inbox's messages for `phone` (all when undefined), each with where its code stands now. */
+function inbox(ctx: SandboxContext, phone: string | undefined) {
+  const now = ctx.now();
+  return ctx.state.inbox
+    .filter((m) => phone === undefined || m.phone === phone)
+    .map((m) => {
+      const rec = ctx.state.sms.get(m.phone);
+      const current = rec !== undefined && rec.issuedAt === m.sentAt && rec.code === m.code;
+      const status = !current ? 'replaced' : rec.used ? 'used' : now >= rec.expiresAt ? 'expired' : 'valid';
+      return { phone: m.phone, code: m.code, time: m.time, sentAt: m.sentAt, expiresAt: m.expiresAt, status };
     });
+}
 
-    /** Live captchas, newest first: for drivers that cannot watch the module's traffic. */
-    app.get('/dev/captchas', async () => ({
-      captchas: [...ctx.state.captchas]
-        .filter(([, c]) => ctx.now() < c.expiresAt)
-        .map(([imageId, c]) => ({ imageId, text: c.text }))
-        .reverse(),
-    }));
-
-    app.get('/dev/faults', async () => ({ faults: ctx.state.faults }));
-
-    app.post('/dev/faults', async (req, reply) => {
-      const b = asObject(req.body);
-      if (!b) return bad(reply, '请求体应为JSON对象');
-      const errors: string[] = [];
-      if (typeof b.path !== 'string' || b.path === '') errors.push('参数 path 应为非空字符串（请求路径的一部分）');
-      const optional = (name: string, ok: (v: unknown) => boolean, text: string) => {
-        if (b[name] !== undefined && b[name] !== null && !ok(b[name])) errors.push(text);
-      };
-      const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
-      optional(
-        'delayMs',
-        (v) => isInt(v) && (v as number) >= 0 && (v as number) <= 600_000,
-        '参数 delayMs 应为0至600000的整数',
-      );
-      optional(
-        'status',
-        (v) => isInt(v) && (v as number) >= 200 && (v as number) <= 599,
-        '参数 status 应为200至599的整数',
-      );
-      optional('body', (v) => typeof v === 'string', '参数 body 应为字符串（原样发送）');
-      optional('contentType', (v) => typeof v === 'string' && v !== '', '参数 contentType 应为非空字符串');
-      optional('drop', (v) => typeof v === 'boolean', '参数 drop 应为布尔值');
-      optional('times', (v) => isInt(v) && (v as number) >= 1, '参数 times 应为正整数');
-      if (errors.length > 0) return bad(reply, ...errors);
-      const pick = <T>(name: string): T | undefined => (b[name] === null ? undefined : (b[name] as T | undefined));
-      const fault: FaultSpec = {
-        id: ctx.state.nextFaultId++,
-        path: b.path as string,
-        delayMs: pick<number>('delayMs'),
-        status: pick<number>('status'),
-        body: pick<string>('body'),
-        contentType: pick<string>('contentType'),
-        drop: pick<boolean>('drop'),
-        times: pick<number>('times'),
-      };
-      ctx.state.faults.push(fault);
-      return { fault };
-    });
-
-    app.delete('/dev/faults', async () => {
-      const cleared = ctx.state.faults.length;
-      ctx.state.faults = [];
-      return { cleared };
-    });
-
-    app.post('/dev/reset', async () => {
-      await ctx.reset();
-      return { ok: true };
-    });
-
-    app.post('/dev/clock', async (req, reply) => {
-      const b = asObject(req.body);
-      const advanceMs = b?.advanceMs;
-      if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs))
-        return bad(reply, '参数 advanceMs 应为数字（毫秒）');
-      ctx.state.clockOffsetMs += advanceMs;
-      return { now: ctx.now(), offsetMs: ctx.state.clockOffsetMs };
-    });
-  }
-
-  // Anything else under /dev/: 404 in the envelope (also keeps a "/" static dir from answering here).
-  app.all('/dev/*', async (req, reply) => {
-    const a = httpError(404, `开发接口不存在：${req.method} ${req.url.split('?')[0]}`);
-    return reply.code(a.status).send(a.body);
+/** What tests use besides: captcha texts, faults, a reset, the clock. */
+function registerTestRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.get<{ Params: { imageId: string } }>('/dev/captcha/:imageId', async (req, reply) => {
+    const c = ctx.state.captchas.get(req.params.imageId);
+    if (!c || ctx.now() >= c.expiresAt) {
+      const a = httpError(404, '图形验证码不存在或已失效');
+      return reply.code(a.status).send(a.body);
+    }
+    return { text: c.text };
   });
+
+  /** Live captchas, newest first: for drivers that cannot watch the module's traffic. */
+  app.get('/dev/captchas', async () => ({
+    captchas: [...ctx.state.captchas]
+      .filter(([, c]) => ctx.now() < c.expiresAt)
+      .map(([imageId, c]) => ({ imageId, text: c.text }))
+      .reverse(),
+  }));
+
+  app.get('/dev/faults', async () => ({ faults: ctx.state.faults }));
+
+  app.post('/dev/faults', async (req, reply) => {
+    const b = asObject(req.body);
+    if (!b) return bad(reply, '请求体应为JSON对象');
+    const errors = faultErrors(b);
+    if (errors.length > 0) return bad(reply, ...errors);
+    const fault = readFault(b, ctx.state.nextFaultId++);
+    ctx.state.faults.push(fault);
+    return { fault };
+  });
+
+  app.delete('/dev/faults', async () => {
+    const cleared = ctx.state.faults.length;
+    ctx.state.faults = [];
+    return { cleared };
+  });
+
+  app.post('/dev/reset', async () => {
+    await ctx.reset();
+    return { ok: true };
+  });
+
+  app.post('/dev/clock', async (req, reply) => {
+    const b = asObject(req.body);
+    const advanceMs = b?.advanceMs;
+    if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs))
+      return bad(reply, '参数 advanceMs 应为数字（毫秒）');
+    ctx.state.clockOffsetMs += advanceMs;
+    return { now: ctx.now(), offsetMs: ctx.state.clockOffsetMs };
+  });
+}
+
+const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
+
+/** What is wrong with a fault to add, one message each; null members count as left out. */
+function faultErrors(b: Record<string, unknown>): string[] {
+  const errors: string[] = [];
+  if (typeof b.path !== 'string' || b.path === '') errors.push('参数 path 应为非空字符串（请求路径的一部分）');
+  const optional = (name: string, ok: (v: unknown) => boolean, text: string) => {
+    if (b[name] !== undefined && b[name] !== null && !ok(b[name])) errors.push(text);
+  };
+  optional(
+    'delayMs',
+    (v) => isInt(v) && (v as number) >= 0 && (v as number) <= 600_000,
+    '参数 delayMs 应为0至600000的整数',
+  );
+  optional('status', (v) => isInt(v) && (v as number) >= 200 && (v as number) <= 599, '参数 status 应为200至599的整数');
+  optional('body', (v) => typeof v === 'string', '参数 body 应为字符串（原样发送）');
+  optional('contentType', (v) => typeof v === 'string' && v !== '', '参数 contentType 应为非空字符串');
+  optional('drop', (v) => typeof v === 'boolean', '参数 drop 应为布尔值');
+  optional('times', (v) => isInt(v) && (v as number) >= 1, '参数 times 应为正整数');
+  return errors;
+}
+
+/** A fault from a body that faultErrors passed. */
+function readFault(b: Record<string, unknown>, id: number): FaultSpec {
+  const pick = <T>(name: string): T | undefined => (b[name] === null ? undefined : (b[name] as T | undefined));
+  return {
+    id,
+    path: b.path as string,
+    delayMs: pick<number>('delayMs'),
+    status: pick<number>('status'),
+    body: pick<string>('body'),
+    contentType: pick<string>('contentType'),
+    drop: pick<boolean>('drop'),
+    times: pick<number>('times'),
+  };
 }

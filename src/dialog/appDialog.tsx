@@ -38,8 +38,57 @@ export const AppDialog = {
 
 function HelpSheet({ onClose, onItem }: { onClose: () => void; onItem: (item: number) => void }) {
   const t = useAppTheme();
-  // The panel's drag offset; state and frames rather than an animation library, which the
-  // browser build would otherwise carry for this one move.
+  const { offset, panHandlers } = useSheetDrag(onClose);
+  const focus = useDialogFocus(onClose);
+  const black85 = argbToCss(AppColors.getBlackOpacity_85(t));
+  return (
+    // The whole screen is the dialog (iOS takes the modal flag on the view whose siblings it hides).
+    <View ref={focus.root} testID="help-sheet" role="dialog" aria-modal aria-label="遇到问题" style={styles.root}>
+      <Pressable
+        testID="help-sheet-veil"
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        onPress={onClose}
+        style={styles.veil}
+      />
+      <View
+        {...panHandlers}
+        testID="help-sheet-panel"
+        style={[
+          styles.panel,
+          { backgroundColor: argbToCss(AppColors.getThemeWhite(t)), transform: [{ translateY: offset }] },
+        ]}
+      >
+        <View style={styles.header}>
+          <Pressable
+            testID="help-sheet-close"
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            hitSlop={8}
+            onPress={onClose}
+          >
+            <SvgIcon asset="assets/svg/ic_close_gray.svg" tint={themeTint(t)} size={24} />
+          </Pressable>
+          <QelText ref={focus.start} accessibilityRole="header" style={[styles.title, { color: black85 }]}>
+            遇到问题
+          </QelText>
+          {/* Balances the close icon so the title stays centred. */}
+          <SvgIcon asset="assets/svg/ic_close_gray.svg" size={24} style={styles.hidden} />
+        </View>
+        <View style={styles.gap} />
+        <RetrievePasswordItem onPress={() => onItem(HelpSheetItem.retrievePassword)} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The panel's drag offset: a downward drag past the distance, or a flick, closes the sheet; a
+ * shorter one springs back. State and frames rather than an animation library, which the browser
+ * build would otherwise carry for this one move.
+ */
+function useSheetDrag(onClose: () => void) {
   const [offset, setOffset] = useState(0);
   const settle = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => settle.current?.(), []);
@@ -66,64 +115,30 @@ function HelpSheet({ onClose, onItem }: { onClose: () => void; onItem: (item: nu
       }),
     [onClose],
   );
-  const focus = useDialogFocus(onClose);
-  const black85 = argbToCss(AppColors.getBlackOpacity_85(t));
+  return { offset, panHandlers: drag.panHandlers };
+}
+
+function RetrievePasswordItem({ onPress }: { onPress: () => void }) {
+  const t = useAppTheme();
   return (
-    // The whole screen is the dialog (iOS takes the modal flag on the view whose siblings it hides).
-    <View ref={focus.root} testID="help-sheet" role="dialog" aria-modal aria-label="遇到问题" style={styles.root}>
-      <Pressable
-        testID="help-sheet-veil"
-        accessible={false}
-        focusable={false}
-        tabIndex={-1}
-        onPress={onClose}
-        style={styles.veil}
-      />
-      <View
-        {...drag.panHandlers}
-        testID="help-sheet-panel"
-        style={[
-          styles.panel,
-          { backgroundColor: argbToCss(AppColors.getThemeWhite(t)), transform: [{ translateY: offset }] },
-        ]}
-      >
-        <View style={styles.header}>
-          <Pressable
-            testID="help-sheet-close"
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            hitSlop={8}
-            onPress={onClose}
-          >
-            <SvgIcon asset="assets/svg/ic_close_gray.svg" tint={themeTint(t)} size={24} />
-          </Pressable>
-          <QelText ref={focus.start} accessibilityRole="header" style={[styles.title, { color: black85 }]}>
-            遇到问题
-          </QelText>
-          {/* Balances the close icon so the title stays centred. */}
-          <SvgIcon asset="assets/svg/ic_close_gray.svg" size={24} style={styles.hidden} />
-        </View>
-        <View style={styles.gap} />
-        <Pressable
-          testID="help-sheet-retrieve-pwd"
-          accessibilityRole="button"
-          accessibilityLabel="找回密码"
-          onPress={() => onItem(HelpSheetItem.retrievePassword)}
-          style={styles.item}
+    <Pressable
+      testID="help-sheet-retrieve-pwd"
+      accessibilityRole="button"
+      accessibilityLabel="找回密码"
+      onPress={onPress}
+      style={styles.item}
+    >
+      <View style={styles.itemText}>
+        <QelText style={[styles.itemTitle, { color: argbToCss(AppColors.getBlackOpacity_85(t)) }]}>找回密码</QelText>
+        <QelText
+          testID="help-sheet-subtitle"
+          style={[styles.itemSubtitle, { color: argbToCss(AppColors.getBlackOpacity_45(t)) }]}
         >
-          <View style={styles.itemText}>
-            <QelText style={[styles.itemTitle, { color: black85 }]}>找回密码</QelText>
-            <QelText
-              testID="help-sheet-subtitle"
-              style={[styles.itemSubtitle, { color: argbToCss(AppColors.getBlackOpacity_45(t)) }]}
-            >
-              通过手机号验证可重新设置密码
-            </QelText>
-          </View>
-          <SvgIcon asset="assets/svg/ic_arrow_right.svg" />
-        </Pressable>
+          通过手机号验证可重新设置密码
+        </QelText>
       </View>
-    </View>
+      <SvgIcon asset="assets/svg/ic_arrow_right.svg" />
+    </Pressable>
   );
 }
 

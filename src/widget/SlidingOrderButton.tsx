@@ -24,13 +24,8 @@ const THUMB = { width: 24, height: 20 };
 const thumbImage = imageSource(slidingOrder);
 const ACTIONS = [{ name: 'activate' as const }];
 
-/**
- * Slide to accept: the thumb follows a horizontal drag and, let go past the stop, reports one slide;
- * it springs back to rest either way. Screen-reader users complete it with the activate action, and
- * in the browser keyboard users too, with Enter or Space.
- */
-export function SlidingOrderButton({ width, onSlide, testID }: SlidingOrderButtonProps) {
-  const t = useAppTheme();
+/** The thumb's place as it follows the drag, and the handlers the thumb takes the drag with. */
+function useSlide(width: number, onSlide: () => void) {
   const [shown, setShown] = useState<SlideState>(() => initial(width));
   // The handlers read and write the latest state between draws, as several moves can come in one frame.
   const live = useRef(shown);
@@ -79,6 +74,17 @@ export function SlidingOrderButton({ width, onSlide, testID }: SlidingOrderButto
       onPanResponderTerminate: finish,
     });
   }, []);
+  return { shown, panHandlers: pan.panHandlers };
+}
+
+/**
+ * Slide to accept: the thumb follows a horizontal drag and, let go past the stop, reports one slide;
+ * it springs back to rest either way. Screen-reader users complete it with the activate action, and
+ * in the browser keyboard users too, with Enter or Space.
+ */
+export function SlidingOrderButton({ width, onSlide, testID }: SlidingOrderButtonProps) {
+  const t = useAppTheme();
+  const { shown, panHandlers } = useSlide(width, onSlide);
 
   const onAccessibilityAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'activate') onSlide();
@@ -105,7 +111,7 @@ export function SlidingOrderButton({ width, onSlide, testID }: SlidingOrderButto
       </QelText>
       <View
         testID={testID === undefined ? undefined : `${testID}-thumb`}
-        {...pan.panHandlers}
+        {...panHandlers}
         {...noPull}
         style={[styles.thumb, thumbWebStyle, { left: shown.thumbX }]}
       >

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type 
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, argbToCss } from '../../config/appColor';
 import type { SvgAsset } from '../../config/svgAssets';
+import type { Color } from '../../util/materialColor';
 import type { RunningOS } from '../../platform/os/types';
 import { platform } from '../../platform';
 import { SvgIcon, themeTint } from '../SvgIcon';
@@ -56,6 +57,20 @@ export interface LoginTextFieldProps {
   testID?: string;
 }
 
+/** The controller's text, drawn again when it changes, and the edit handler that keeps to the limit. */
+function useFieldText(controller: TextController, maxLength: number, onChanged: (text: string) => void) {
+  const subscribe = useCallback((l: () => void) => controller.addListener(l), [controller]);
+  const text = useSyncExternalStore(subscribe, () => controller.text);
+  const onChangeText = (raw: string) => {
+    const next = cutToLength(raw, maxLength);
+    // A refused keystroke leaves the text as it was: no edit, no callback.
+    if (next === controller.text) return;
+    controller.setText(next);
+    onChanged(next);
+  };
+  return { text, onChangeText };
+}
+
 /** One input row of the sign-in forms: picture, input, clear icon and, for passwords, the eye. */
 export function LoginTextField({
   controller,
@@ -77,18 +92,9 @@ export function LoginTextField({
   const [obscurePassword, setObscurePassword] = useState(isPassword);
   const [focused, setFocused] = useState(false);
   const focusNode = useRef<TextInput>(null);
-  const subscribe = useCallback((l: () => void) => controller.addListener(l), [controller]);
-  const text = useSyncExternalStore(subscribe, () => controller.text);
+  const { text, onChangeText } = useFieldText(controller, maxLength, onChanged);
   const showClear = text.length > 0 && focused;
   const tint = themeTint(t);
-
-  const onChangeText = (raw: string) => {
-    const next = cutToLength(raw, maxLength);
-    // A refused keystroke leaves the text as it was: no edit, no callback.
-    if (next === controller.text) return;
-    controller.setText(next);
-    onChanged(next);
-  };
 
   return (
     <View style={[styles.row, { width }, marginOf(margin)]}>
@@ -127,40 +133,64 @@ export function LoginTextField({
         ]}
       />
       {showClear ? (
-        <Pressable
-          {...keepInputFocus}
-          testID={`${testID}-clear`}
-          // Reaching it by Tab would take the focus it needs to stay visible.
-          focusable={false}
-          tabIndex={-1}
-          accessibilityRole="button"
-          accessibilityLabel="清除输入"
-          hitSlop={8}
-          onPress={() => controller.clear()}
-        >
-          <SvgIcon asset="assets/svg/ic_reg_clear.svg" tint={tint} />
-        </Pressable>
+        <ClearButton testID={`${testID}-clear`} tint={tint} onPress={() => controller.clear()} />
       ) : (
         <View style={styles.clearGap} />
       )}
       {isPassword && (
-        <Pressable
-          {...keepInputFocus}
+        <EyeButton
           testID={`${testID}-eye`}
-          accessibilityRole="button"
-          accessibilityLabel={obscurePassword ? '显示密码' : '隐藏密码'}
-          hitSlop={8}
+          tint={tint}
+          obscured={obscurePassword}
           onPress={() => setObscurePassword((o) => !o)}
-        >
-          <SvgIcon
-            asset={obscurePassword ? 'assets/svg/ic_login_pwd_invisible.svg' : 'assets/svg/ic_login_pwd_visible.svg'}
-            tint={tint}
-            testID={obscurePassword ? 'icon-pwd-invisible' : 'icon-pwd-visible'}
-          />
-        </Pressable>
+        />
       )}
       <View style={styles.endGap} />
     </View>
+  );
+}
+
+interface IconButtonProps {
+  testID: string;
+  tint: Color;
+  onPress: () => void;
+}
+
+function ClearButton({ testID, tint, onPress }: IconButtonProps) {
+  return (
+    <Pressable
+      {...keepInputFocus}
+      testID={testID}
+      // Reaching it by Tab would take the focus it needs to stay visible.
+      focusable={false}
+      tabIndex={-1}
+      accessibilityRole="button"
+      accessibilityLabel="清除输入"
+      hitSlop={8}
+      onPress={onPress}
+    >
+      <SvgIcon asset="assets/svg/ic_reg_clear.svg" tint={tint} />
+    </Pressable>
+  );
+}
+
+/** Shows or hides the password. */
+function EyeButton({ testID, tint, obscured, onPress }: IconButtonProps & { obscured: boolean }) {
+  return (
+    <Pressable
+      {...keepInputFocus}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={obscured ? '显示密码' : '隐藏密码'}
+      hitSlop={8}
+      onPress={onPress}
+    >
+      <SvgIcon
+        asset={obscured ? 'assets/svg/ic_login_pwd_invisible.svg' : 'assets/svg/ic_login_pwd_visible.svg'}
+        tint={tint}
+        testID={obscured ? 'icon-pwd-invisible' : 'icon-pwd-visible'}
+      />
+    </Pressable>
   );
 }
 

@@ -25,18 +25,9 @@ const linear = (x: number) => x;
 // Room for the row before a copy has been measured, so that text is laid out on one line.
 const MEASURING_ROOM = 10000;
 
-/**
- * The notice strip: the text runs leftward without end, 90 further every two seconds. The scroll
- * target only grows, so the row draws just enough copies to fill the view and shifts by the
- * position modulo one copy: the copies are identical, so the jump back by a copy is not seen.
- */
-export const BoardMarqueeWidget = memo(function BoardMarqueeWidget({ text, onTap }: BoardMarqueeWidgetProps) {
-  const t = useAppTheme();
-  const screenWidth = useWindowWidth();
-  const visible = Math.max(0, screenWidth - LEFT_SLOT - RIGHT_SLOT);
+/** How far the text has run: STEP further every TICK_MS, moving steadily in between. */
+function useMarqueePosition(): number {
   const [position, setPosition] = useState(0);
-  const [copyWidth, setCopyWidth] = useState(0);
-
   useEffect(() => {
     let at = 0;
     // The scroll target last set.
@@ -59,6 +50,20 @@ export const BoardMarqueeWidget = memo(function BoardMarqueeWidget({ text, onTap
       cancelMove();
     };
   }, []);
+  return position;
+}
+
+/**
+ * The notice strip: the text runs leftward without end, 90 further every two seconds. The scroll
+ * target only grows, so the row draws just enough copies to fill the view and shifts by the
+ * position modulo one copy: the copies are identical, so the jump back by a copy is not seen.
+ */
+export const BoardMarqueeWidget = memo(function BoardMarqueeWidget({ text, onTap }: BoardMarqueeWidgetProps) {
+  const t = useAppTheme();
+  const screenWidth = useWindowWidth();
+  const visible = Math.max(0, screenWidth - LEFT_SLOT - RIGHT_SLOT);
+  const position = useMarqueePosition();
+  const [copyWidth, setCopyWidth] = useState(0);
 
   const copies = copyWidth > 0 ? Math.ceil((visible + copyWidth + STEP) / copyWidth) : 1;
   // The copies only change with the text, the measure or the window; a frame redraws the shift alone.

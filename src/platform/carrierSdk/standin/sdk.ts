@@ -46,6 +46,29 @@ function parseConfig(text: string): Record<string, unknown> {
   }
 }
 
+/** What each tap on the page reports; `login` also asks for the token. */
+function pageActions(
+  os: ImitatedOS,
+  emit: (r: SdkReport) => void,
+  close: () => void,
+  login: (checked: boolean) => void,
+): PageActions {
+  return {
+    back() {
+      emit(reports.back());
+      // Android's SDK closes its page after back and switch; iOS's waits for the app.
+      if (os === 'android') close();
+    },
+    switchWay() {
+      emit(reports.switchWay());
+      if (os === 'android') close();
+    },
+    login,
+    checkbox: (checked) => emit(reports.checkboxTap(checked)),
+    agreement: () => emit(reports.agreementTap()),
+  };
+}
+
 /** The simulated SDK behind its page: what each tap reports, and the token request it makes. */
 export function createStandIn(env: StandInEnv) {
   const { os } = env;
@@ -92,24 +115,11 @@ export function createStandIn(env: StandInEnv) {
       const sim = env.sim();
       if (!sim) return noSimReports(os).forEach(emit);
       config = parseConfig(configJson);
-      const actions: PageActions = {
-        back() {
-          emit(reports.back());
-          // Android's SDK closes its page after back and switch; iOS's waits for the app.
-          if (os === 'android') close();
-        },
-        switchWay() {
-          emit(reports.switchWay());
-          if (os === 'android') close();
-        },
-        login(checked) {
-          if (requesting) return;
-          emit(reports.loginTap(checked));
-          if (checked) void issueToken(shown);
-        },
-        checkbox: (checked) => emit(reports.checkboxTap(checked)),
-        agreement: () => emit(reports.agreementTap()),
-      };
+      const actions = pageActions(os, emit, close, (checked) => {
+        if (requesting) return;
+        emit(reports.loginTap(checked));
+        if (checked) void issueToken(shown);
+      });
       const shown: DrawnPage = draw(config, { os, sim }, actions);
       page = shown;
       if (os === 'android' && env.backKey) {
