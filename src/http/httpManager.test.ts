@@ -5,14 +5,18 @@ import { ApiException, BadRequestException } from './apiException';
 import { BaseApi } from './baseApi';
 import { json, refusedUrl, startServer } from '../testing/localServer';
 import { SpUtils } from '../util/spUtils';
-import { installFakePlatform } from '../testing/fakePlatform';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { installPlatform } from '../platform';
+import { http as xhrTransport } from '../platform/http/index.web';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
 let server: Server | undefined;
 
 async function open(osName: 'android' | 'ios' = 'android') {
-  const p = installFakePlatform({ osName });
+  // These tests are of the client over real sockets: the platform's own transport, not the fake.
+  const p = { ...createFakePlatform(osName), http: xhrTransport };
+  installPlatform(p);
   SpUtils.resetForTests();
   await SpUtils.getInstance();
   return p;

@@ -5,7 +5,8 @@ import { HttpOptions } from './httpOptions';
 import { compactJson } from './jsonText';
 import { maskJsonText } from './logMasking';
 import { logged } from './requestLogger';
-import { send, type HttpRequest, type HttpResponse } from './xhrClient';
+import { platform } from '../platform';
+import type { HttpRequest, HttpResponse } from '../platform/http/types';
 
 /** A fresh handle per request; nothing in the module triggers one. */
 export type CancelHandle = AbortController;
@@ -58,7 +59,7 @@ export class HttpManager {
     return HttpManager._instance;
   }
 
-  /** Test seam: shorter timeouts for later requests (the transport is always XHR). */
+  /** Test seam: shorter timeouts for later requests. */
   static configureForTests(s: { connectTimeout?: number; receiveTimeout?: number }): void {
     HttpManager.testSettings = { ...s };
   }
@@ -117,7 +118,7 @@ export class HttpManager {
         signal: cancelHandle.signal,
         maskMembers: options.maskMembers,
       },
-      send,
+      (request) => platform().http.send(request),
     );
   }
 
