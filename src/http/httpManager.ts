@@ -8,9 +8,6 @@ import { logged } from './requestLogger';
 import { platform } from '../platform';
 import type { HttpRequest, HttpResponse } from '../platform/http/types';
 
-/** A fresh handle per request; nothing in the module triggers one. */
-export type CancelHandle = AbortController;
-
 /** Per-request options. */
 export interface HttpRequestOptions {
   headers?: Record<string, string>;
@@ -70,22 +67,12 @@ export class HttpManager {
     HttpManager.testSettings = {};
   }
 
-  static get(
-    url: string,
-    cancelHandle: CancelHandle,
-    options: HttpRequestOptions = {},
-    params: Record<string, unknown> = {},
-  ) {
-    return HttpManager.instance.get(url, cancelHandle, options, params);
+  static get(url: string, options: HttpRequestOptions = {}, params: Record<string, unknown> = {}) {
+    return HttpManager.instance.get(url, options, params);
   }
 
-  static post(
-    url: string,
-    cancelHandle: CancelHandle,
-    data: Record<string, unknown>,
-    options: HttpRequestOptions = {},
-  ) {
-    return HttpManager.instance.post(url, cancelHandle, data, options);
+  static post(url: string, data: Record<string, unknown>, options: HttpRequestOptions = {}) {
+    return HttpManager.instance.post(url, data, options);
   }
 
   static setAuthorizationHeader(options: HttpRequestOptions): HttpRequestOptions {
@@ -101,7 +88,6 @@ export class HttpManager {
   private request(
     method: HttpRequest['method'],
     url: string,
-    cancelHandle: CancelHandle,
     options: HttpRequestOptions,
     body: Pick<HttpRequest, 'params' | 'data'>,
   ): Promise<HttpResponse> {
@@ -115,7 +101,6 @@ export class HttpManager {
         headers: withHeaders(this.headers, options.headers),
         connectTimeout: connectTimeout ?? DEFAULT_TIMEOUTS.connectTimeout,
         receiveTimeout: receiveTimeout ?? DEFAULT_TIMEOUTS.receiveTimeout,
-        signal: cancelHandle.signal,
         maskMembers: options.maskMembers,
       },
       (request) => platform().http.send(request),
@@ -123,15 +108,8 @@ export class HttpManager {
   }
 
   /** Yields the answer's body as decoded (a map for a JSON object). */
-  async get(
-    url: string,
-    cancelHandle: CancelHandle,
-    options: HttpRequestOptions = {},
-    params: Record<string, unknown> = {},
-  ) {
-    const response = await this.request('GET', url, cancelHandle, options, {
-      params,
-    });
+  async get(url: string, options: HttpRequestOptions = {}, params: Record<string, unknown> = {}) {
+    const response = await this.request('GET', url, options, { params });
     return response.data as unknown;
   }
 
@@ -139,10 +117,8 @@ export class HttpManager {
    * Sends data as JSON and yields the answer parsed as JSON. Sign-in and reset answers are kept for
    * the host under "loginDataJson", also when they then fail to parse.
    */
-  async post(url: string, cancelHandle: CancelHandle, data: Record<string, unknown>, options: HttpRequestOptions = {}) {
-    const response = await this.request('POST', url, cancelHandle, options, {
-      data,
-    });
+  async post(url: string, data: Record<string, unknown>, options: HttpRequestOptions = {}) {
+    const response = await this.request('POST', url, options, { data });
     const text = answerText(response);
     if (url.includes(LOGIN_PATH)) {
       SpUtils.setString(PrefKeys.loginDataJson, text).catch((e: unknown) =>
