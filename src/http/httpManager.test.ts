@@ -123,14 +123,16 @@ describe('over XHR', () => {
     const answer =
       '{ "code": 200, "message": ["\\u767b\\u5f55\\u6210\\u529f"], "data": {"b": 1.50, "10": "x", "token": "tk"} }';
 
+    // The request asks for it; the address does not decide.
     test.each([
-      ['/gw/prod-api/senna2/ricciardo/app/v1/login', true],
-      ['/gw/prod-core/senna2/ricciardo/app/v1/login/forgetPass', true],
-      ['/gw/prod-core/stallone/sms/sendCode/app/v2/qel', false],
-    ])('%s stored: %p', async (path, stored) => {
+      ['/gw/prod-api/senna2/ricciardo/app/v1/login', true, true],
+      ['/gw/prod-api/senna2/ricciardo/app/v1/login', false, false],
+      ['/gw/prod-core/stallone/sms/sendCode/app/v2/qel', true, true],
+      ['/gw/prod-core/stallone/sms/sendCode/app/v2/qel', false, false],
+    ])('%s asked to keep it: %p, stored: %p', async (path, keepForHost, stored) => {
       await open();
       const s = await serve((_req, res) => json(res, 200, answer));
-      const body = await HttpManager.post(s.url(path), { phone: '1' });
+      const body = await HttpManager.post(s.url(path), { phone: '1' }, { keepForHost });
       expect(body).toEqual({ code: 200, message: ['登录成功'], data: { b: 1.5, 10: 'x', token: 'tk' } });
       expect(SpUtils.getNullableString('loginDataJson')).toBe(
         stored ? '{"code":200,"message":["登录成功"],"data":{"b":1.50,"10":"x","token":"tk"}}' : undefined,
@@ -141,7 +143,7 @@ describe('over XHR', () => {
       await open();
       SpUtils.set('loginDataJson', '{"old":1}');
       const s = await serve((_req, res) => json(res, 200, { code: 500, message: ['验证码错误'] }));
-      await HttpManager.post(s.url('/ricciardo/app/v1/login'), {});
+      await HttpManager.post(s.url('/ricciardo/app/v1/login'), {}, { keepForHost: true });
       expect(SpUtils.getString('loginDataJson')).toBe('{"code":500,"message":["验证码错误"]}');
     });
 
@@ -151,7 +153,7 @@ describe('over XHR', () => {
         res.writeHead(200, { 'Content-Type': 'text/html' });
         res.end('<html>维护中</html>');
       });
-      expect(await failure(HttpManager.post(s.url('/ricciardo/app/v1/login'), {}))).toEqual({
+      expect(await failure(HttpManager.post(s.url('/ricciardo/app/v1/login'), {}, { keepForHost: true }))).toEqual({
         message: '未知错误',
         kind: 'ApiException',
       });
@@ -186,7 +188,7 @@ describe('over XHR', () => {
 
   test('a refused connection shows the client description, not a timeout', async () => {
     await open();
-    const r = await failure(HttpManager.post(await refusedUrl('/ricciardo/app/v1/login'), {}));
+    const r = await failure(HttpManager.post(await refusedUrl('/ricciardo/app/v1/login'), {}, { keepForHost: true }));
     expect(r).toEqual({ message: 'Network Error', kind: 'ApiException' });
     expect(SpUtils.getNullableString('loginDataJson')).toBeUndefined();
   });

@@ -13,10 +13,9 @@ export interface HttpRequestOptions {
   headers?: Record<string, string>;
   /** E.g. ["data"] for an answer whose "data" is a key. */
   maskMembers?: readonly string[];
+  /** A POST answer the host is handed later ("loginDataJson"): the sign-in and password-reset answers. */
+  keepForHost?: boolean;
 }
-
-/** Every sign-in and password-reset address contains this. */
-export const LOGIN_PATH = 'ricciardo/app/v1/login';
 
 const DEFAULT_TIMEOUTS = { connectTimeout: 30_000, receiveTimeout: 30_000 };
 
@@ -114,13 +113,13 @@ export class HttpManager {
   }
 
   /**
-   * Sends data as JSON and yields the answer parsed as JSON. Sign-in and reset answers are kept for
-   * the host under "loginDataJson", also when they then fail to parse.
+   * Sends data as JSON and yields the answer parsed as JSON. An answer asked to be kept for the host
+   * is stored under "loginDataJson", also when it then fails to parse.
    */
   async post(url: string, data: Record<string, unknown>, options: HttpRequestOptions = {}) {
     const response = await this.request('POST', url, options, { data });
     const text = answerText(response);
-    if (url.includes(LOGIN_PATH)) {
+    if (options.keepForHost) {
       SpUtils.setString(PrefKeys.loginDataJson, text).catch((e: unknown) =>
         LogUtil.e(`loginDataJson 写入失败: ${e instanceof Error ? e.message : String(e)}`),
       );

@@ -121,6 +121,19 @@ describe('endpoints', () => {
     expect(server.seen.map((r) => [r.method, r.url, r.body])).toEqual([[method, path, body]]);
   });
 
+  test.each<[string, boolean, () => Promise<unknown>]>([
+    ['sign-in', true, () => run((cb) => LoginRequest.login(LoginBody.sms('1', '2'), cb))],
+    ['password reset', true, () => run((cb) => LoginRequest.findPwd({ phone: '1', password: 'p', captcha: 'c' }, cb))],
+    ['biometric key', false, () => run((cb) => LoginRequest.reqBiometricKey(cb))],
+    ['SMS code', false, () => run((cb) => LoginRequest.sendCode({ userPhone: '1', imageCode: 'ab12' }, cb))],
+    ['captcha', false, () => run((cb) => LoginRequest.getImageCode(cb))],
+  ])('the %s answer is kept for the host: %p', async (_name, kept, start) => {
+    const text = '{"code":4001,"message":["拒绝"],"success":false}';
+    answer = (_req, res) => json(res, 200, text);
+    await start();
+    expect(SpUtils.getNullableString('loginDataJson')).toBe(kept ? text : undefined);
+  });
+
   test('the captcha GET, and the biometric key request with the stored numeric ID', async () => {
     SpUtils.set('newUsrID', '10001');
     answer = (req, res) =>

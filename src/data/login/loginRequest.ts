@@ -85,7 +85,7 @@ function refuseUnusable(result: LoginResult, message: string): LoginResult {
 export class LoginRequest {
   static login(params: LoginParams, callback: (result: LoginResult) => void): Promise<void> {
     return ApiManager.request(async () => {
-      const json = await HttpManager.post(AccountApi.url(AccountApi.login), { ...params });
+      const json = await HttpManager.post(AccountApi.url(AccountApi.login), { ...params }, { keepForHost: true });
       callback(refuseUnusable(LoginResult.fromJson(json), '登录失败，请重试'));
     });
   }
@@ -93,7 +93,7 @@ export class LoginRequest {
   static findPwd(params: FindPwdParams, callback: (result: LoginResult) => void): Promise<void> {
     return ApiManager.request(async () => {
       const body = { captcha: params.captcha, password: params.password, phone: params.phone };
-      const json = await HttpManager.post(AccountApi.url(AccountApi.forgetPass), body);
+      const json = await HttpManager.post(AccountApi.url(AccountApi.forgetPass), body, { keepForHost: true });
       // The password is set all the same; only the sign-in that comes with it failed.
       callback(refuseUnusable(LoginResult.fromJson(json), '密码已重置，请使用新密码登录'));
     });
