@@ -140,7 +140,7 @@ describe('enrolment', () => {
       const { p } = await openGuide(true, check);
       fireEvent.press(screen.getByLabelText('设置面容ID登录'));
       await waitFor(() => expect(p.biometrics.prompts).toHaveLength(1));
-      await waitFor(() => expect(BiometricIdentifyManager.shared.busy).toBe(false));
+      await waitFor(() => expect(BiometricIdentifyManager.shared.exclusive.idle).toBe(true));
       expect(notice()).toEqual(shown === null ? null : expect.objectContaining(shown));
       expect(posts).toHaveLength(sent);
       expect(reports(p)).toEqual([]);

@@ -13,7 +13,7 @@ import { PrefKeys } from '../../util/prefKeys';
 import { SpUtils } from '../../util/spUtils';
 import { ToastUtil } from '../../util/toastUtil';
 import { buildLoginUiConfig } from './loginUiConfig';
-import { createRequestGuard } from './hooks/useRequestGuard';
+import { createRequestGuard } from '../../util/requestGuard';
 
 /** The result codes the one-tap SDK reports. */
 export const UmResultCode = {
