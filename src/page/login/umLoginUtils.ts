@@ -1,7 +1,6 @@
 import { RouteNames } from '../../config/routes/routeNames';
-import { LoginBody, LoginRequest } from '../../data/login/loginRequest';
+import { LoginBody } from '../../data/login/loginRequest';
 import { MASK, maskBody } from '../../http/logMasking';
-import { LoginManager } from '../../manager/loginManager';
 import { ModuleToHostMethods, invokeHost, type ModuleToHostArgs } from '../../main/hostMethods';
 import type { QelNavigator } from '../../main/navigator';
 import { platform } from '../../platform';
@@ -13,6 +12,7 @@ import { PrefKeys } from '../../util/prefKeys';
 import { SpUtils } from '../../util/spUtils';
 import { ToastUtil } from '../../util/toastUtil';
 import { buildLoginUiConfig } from './loginUiConfig';
+import { submitLogin } from './loginAnswer';
 import { createRequestGuard } from '../../util/requestGuard';
 
 /** The result codes the one-tap SDK reports. */
@@ -195,29 +195,12 @@ export class UmLoginUtils {
 
   /** Signs in at the server with the carrier's token, unless a sign-in of this SDK page runs or succeeded. */
   umLogin(token: string): Promise<void> {
-    return tokenSignIn.run(async () => {
-      let signedIn = false;
-      await this._tokenLogin(token, () => (signedIn = true));
-      return signedIn;
-    });
-  }
-
-  private _tokenLogin(token: string, onSignedIn: () => void): Promise<void> {
-    return LoginRequest.login(LoginBody.oneTap(token), (answer) => {
-      if (answer.code === 200) {
-        onSignedIn();
-        fireAndLog('一键登录页面退出', () => platform().carrierSdk.quitPage());
-        ToastUtil.showSuccess('登录成功');
-        if (answer.data) void LoginManager.shared.sucHandler(answer.data);
-        return;
-      }
-      try {
-        ToastUtil.showNetErr(answer.message);
-      } finally {
-        // The host hears of the refusal even when its message cannot be shown.
-        void LoginManager.shared.sendToNative();
-      }
-    });
+    return tokenSignIn.run(() =>
+      submitLogin(LoginBody.oneTap(token), {
+        onSuccess: () => fireAndLog('一键登录页面退出', () => platform().carrierSdk.quitPage()),
+        alwaysTellHost: true,
+      }),
+    );
   }
 
   /** Leaving the one-tap sign-in: back to the biometric page, or control back to the host. */
