@@ -6,6 +6,7 @@ import { LogUtil } from '../util/logUtil';
 import { createRequestGuard, type RequestGuard } from '../util/requestGuard';
 import { PrefKeys } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
+import { errorText } from '../util/errorText';
 
 /** The device's biometric kind. The values are the kinds' text form. */
 export enum BiometricIdentifyType {
@@ -74,10 +75,6 @@ const recordEntriesSchema = z.array(z.tuple([z.string(), z.string()]));
 
 function listText(items: readonly string[]): string {
   return `[${items.join(', ')}]`;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 /**
