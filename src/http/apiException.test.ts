@@ -1,5 +1,5 @@
 import { ApiException, BadRequestException, UnauthorisedException } from './apiException';
-import { HttpError, HttpTimeoutError } from './httpFailure';
+import { HttpError, HttpTimeoutError } from '../platform/http/types';
 
 function badAnswer(status: number, data: unknown, statusText = ''): HttpError {
   const response = { status, statusText, data, headers: {}, text: '' };

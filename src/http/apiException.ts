@@ -1,5 +1,5 @@
 import { ApiResponse } from './apiResponse';
-import { HttpError, failureKind } from './httpFailure';
+import { HttpError } from '../platform/http/types';
 
 const UNKNOWN = '未知错误';
 
@@ -23,7 +23,7 @@ export class ApiException {
   /** A failure of the HTTP client. */
   static fromDioError(error: HttpError): ApiException {
     const description = error.message || undefined;
-    switch (failureKind(error)) {
+    switch (error.kind) {
       case 'connectionTimeout':
         return new BadRequestException('连接超时');
       case 'sendTimeout':

@@ -5,14 +5,19 @@ import { ApiException, BadRequestException } from './apiException';
 import { BaseApi } from './baseApi';
 import { json, refusedUrl, startServer } from '../testing/localServer';
 import { SpUtils } from '../util/spUtils';
-import { installFakePlatform } from '../testing/fakePlatform';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { installPlatform } from '../platform';
+import { http as xhrTransport } from '../platform/http/index.web';
+import { sendOverXhr } from '../platform/http/xhr';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
 let server: Server | undefined;
 
 async function open(osName: 'android' | 'ios' = 'android') {
-  const p = installFakePlatform({ osName });
+  // These tests are of the client over real sockets: the platform's own transport, not the fake.
+  const p = { ...createFakePlatform(osName), http: xhrTransport };
+  installPlatform(p);
   SpUtils.resetForTests();
   await SpUtils.getInstance();
   return p;
@@ -34,8 +39,6 @@ async function failure(call: Promise<unknown>): Promise<{ message: string | unde
   throw new Error('the call did not fail');
 }
 
-const handle = () => new AbortController();
-
 beforeEach(() => {
   BaseApi.env = 'release';
   HttpManager.resetForTests();
@@ -56,7 +59,7 @@ describe('over XHR', () => {
     SpUtils.set('structureId', 's-9');
     await SpUtils.setMap('deviceData', { systemVersion: '12', uuid: 'vendor' });
     const s = await serve((_req, res) => json(res, 200, { code: 200, message: ['ok'] }));
-    const body = await HttpManager.get(s.url('/gw/prod-core/stallone/imageVerify/getImageCodeBase64/qel'), handle());
+    const body = await HttpManager.get(s.url('/gw/prod-core/stallone/imageVerify/getImageCodeBase64/qel'));
     expect(body).toEqual({ code: 200, message: ['ok'] });
     const h = s.seen[0].headers;
     expect(s.seen[0].method).toBe('GET');
@@ -78,8 +81,8 @@ describe('over XHR', () => {
   test("the gateway headers alone go, in their order, a request's own merged in", async () => {
     await open();
     const s = await serve((_req, res) => json(res, 200, { code: 200, message: [] }));
-    await HttpManager.get(s.url('/a'), handle(), { headers: { 'content-type': 'text/plain', Extra: 'e' } });
-    await HttpManager.post(s.url('/b'), handle(), { x: 1 });
+    await HttpManager.get(s.url('/a'), { headers: { 'content-type': 'text/plain', Extra: 'e' } });
+    await HttpManager.post(s.url('/b'), { x: 1 });
     const gateway = [
       'Authorization',
       'device',
@@ -106,10 +109,10 @@ describe('over XHR', () => {
   test('headers are rebuilt for every request', async () => {
     await open();
     const s = await serve((_req, res) => json(res, 200, { code: 200, message: [] }));
-    await HttpManager.get(s.url('/a'), handle());
+    await HttpManager.get(s.url('/a'));
     SpUtils.set('token', 'Bearer later');
     BaseApi.env = 'pre';
-    await HttpManager.post(s.url('/b'), handle(), { x: 1 });
+    await HttpManager.post(s.url('/b'), { x: 1 });
     expect(s.seen[0].headers.authorization).toBe('');
     expect(s.seen[1].headers).toMatchObject({ authorization: 'Bearer later', 'x-ca-stage': '' });
     expect(s.seen[1].body).toBe('{"x":1}');
@@ -120,14 +123,16 @@ describe('over XHR', () => {
     const answer =
       '{ "code": 200, "message": ["\\u767b\\u5f55\\u6210\\u529f"], "data": {"b": 1.50, "10": "x", "token": "tk"} }';
 
+    // The request asks for it; the address does not decide.
     test.each([
-      ['/gw/prod-api/senna2/ricciardo/app/v1/login', true],
-      ['/gw/prod-core/senna2/ricciardo/app/v1/login/forgetPass', true],
-      ['/gw/prod-core/stallone/sms/sendCode/app/v2/qel', false],
-    ])('%s stored: %p', async (path, stored) => {
+      ['/gw/prod-api/senna2/ricciardo/app/v1/login', true, true],
+      ['/gw/prod-api/senna2/ricciardo/app/v1/login', false, false],
+      ['/gw/prod-core/stallone/sms/sendCode/app/v2/qel', true, true],
+      ['/gw/prod-core/stallone/sms/sendCode/app/v2/qel', false, false],
+    ])('%s asked to keep it: %p, stored: %p', async (path, keepForHost, stored) => {
       await open();
       const s = await serve((_req, res) => json(res, 200, answer));
-      const body = await HttpManager.post(s.url(path), handle(), { phone: '1' });
+      const body = await HttpManager.post(s.url(path), { phone: '1' }, { keepForHost });
       expect(body).toEqual({ code: 200, message: ['登录成功'], data: { b: 1.5, 10: 'x', token: 'tk' } });
       expect(SpUtils.getNullableString('loginDataJson')).toBe(
         stored ? '{"code":200,"message":["登录成功"],"data":{"b":1.50,"10":"x","token":"tk"}}' : undefined,
@@ -138,7 +143,7 @@ describe('over XHR', () => {
       await open();
       SpUtils.set('loginDataJson', '{"old":1}');
       const s = await serve((_req, res) => json(res, 200, { code: 500, message: ['验证码错误'] }));
-      await HttpManager.post(s.url('/ricciardo/app/v1/login'), handle(), {});
+      await HttpManager.post(s.url('/ricciardo/app/v1/login'), {}, { keepForHost: true });
       expect(SpUtils.getString('loginDataJson')).toBe('{"code":500,"message":["验证码错误"]}');
     });
 
@@ -148,7 +153,7 @@ describe('over XHR', () => {
         res.writeHead(200, { 'Content-Type': 'text/html' });
         res.end('<html>维护中</html>');
       });
-      expect(await failure(HttpManager.post(s.url('/ricciardo/app/v1/login'), handle(), {}))).toEqual({
+      expect(await failure(HttpManager.post(s.url('/ricciardo/app/v1/login'), {}, { keepForHost: true }))).toEqual({
         message: '未知错误',
         kind: 'ApiException',
       });
@@ -178,12 +183,12 @@ describe('over XHR', () => {
   ])('a %s ends as its notice', async (_name, answer, message, kind) => {
     await open();
     const s = await serve((_req, res) => answer(res));
-    expect(await failure(HttpManager.get(s.url('/x'), handle()))).toEqual({ message, kind });
+    expect(await failure(HttpManager.get(s.url('/x')))).toEqual({ message, kind });
   });
 
   test('a refused connection shows the client description, not a timeout', async () => {
     await open();
-    const r = await failure(HttpManager.post(await refusedUrl('/ricciardo/app/v1/login'), handle(), {}));
+    const r = await failure(HttpManager.post(await refusedUrl('/ricciardo/app/v1/login'), {}, { keepForHost: true }));
     expect(r).toEqual({ message: 'Network Error', kind: 'ApiException' });
     expect(SpUtils.getNullableString('loginDataJson')).toBeUndefined();
   });
@@ -194,14 +199,14 @@ describe('over XHR', () => {
     test('a server that never starts its answer: 连接超时', async () => {
       await open();
       const s = await serve(() => undefined);
-      const r = await failure(HttpManager.get(s.url('/silent'), handle()));
+      const r = await failure(HttpManager.get(s.url('/silent')));
       expect(r).toEqual({ message: '连接超时', kind: 'BadRequestException' });
     });
 
     test('a server that takes a request body and never answers: 响应超时', async () => {
       await open();
       const s = await serve(() => undefined);
-      const r = await failure(HttpManager.post(s.url('/slow'), handle(), { phone: '13800000001' }));
+      const r = await failure(HttpManager.post(s.url('/slow'), { phone: '13800000001' }));
       expect(r).toEqual({ message: '响应超时', kind: 'BadRequestException' });
     });
 
@@ -214,7 +219,7 @@ describe('over XHR', () => {
           res.flushHeaders();
         });
         const url = s.url('/headers-only');
-        const call = method === 'GET' ? HttpManager.get(url, handle()) : HttpManager.post(url, handle(), { a: 1 });
+        const call = method === 'GET' ? HttpManager.get(url) : HttpManager.post(url, { a: 1 });
         expect(await failure(call)).toEqual({ message: '响应超时', kind: 'BadRequestException' });
       },
     );
@@ -225,7 +230,7 @@ describe('over XHR', () => {
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
         res.write('{"code":200,');
       });
-      const r = await failure(HttpManager.get(s.url('/stall'), handle()));
+      const r = await failure(HttpManager.get(s.url('/stall')));
       expect(r).toEqual({ message: '响应超时', kind: 'BadRequestException' });
     });
 
@@ -246,17 +251,23 @@ describe('over XHR', () => {
         };
         next();
       });
-      expect(await HttpManager.get(s.url('/drip'), handle())).toEqual({ code: 200, message: ['ok'] });
+      expect(await HttpManager.get(s.url('/drip'))).toEqual({ code: 200, message: ['ok'] });
     });
   });
 });
 
-test('a cancelled handle ends as 请求取消', async () => {
-  await open();
+test('a request the transport is told to give up ends as 请求取消', async () => {
   const s = await serve(() => undefined);
-  const h = handle();
-  const call = HttpManager.get(s.url('/x'), h);
-  h.abort();
+  const cancel = new AbortController();
+  const call = sendOverXhr({
+    method: 'GET',
+    url: s.url('/x'),
+    headers: {},
+    connectTimeout: 0,
+    receiveTimeout: 0,
+    signal: cancel.signal,
+  });
+  cancel.abort();
   expect(await failure(call)).toEqual({ message: '请求取消', kind: 'BadRequestException' });
 });
 
@@ -264,7 +275,7 @@ test('on iOS a device record without a text "uuid" stops the request before it i
   await open('ios');
   await SpUtils.setMap('deviceData', { systemVersion: '17.4', uuid: null });
   const s = await serve((_req, res) => json(res, 200, {}));
-  const e = await HttpManager.get(s.url('/x'), handle()).catch((x: unknown) => x);
+  const e = await HttpManager.get(s.url('/x')).catch((x: unknown) => x);
   expect(ApiException.from(e)).toEqual(new ApiException('未知错误'));
   expect(e).not.toBeInstanceOf(BadRequestException);
   expect(s.seen).toHaveLength(0);

@@ -5,20 +5,17 @@ import { HttpOptions } from './httpOptions';
 import { compactJson } from './jsonText';
 import { maskJsonText } from './logMasking';
 import { logged } from './requestLogger';
-import { send, type HttpRequest, type HttpResponse } from './xhrClient';
-
-/** A fresh handle per request; nothing in the module triggers one. */
-export type CancelHandle = AbortController;
+import { platform } from '../platform';
+import type { HttpRequest, HttpResponse } from '../platform/http/types';
 
 /** Per-request options. */
 export interface HttpRequestOptions {
   headers?: Record<string, string>;
   /** E.g. ["data"] for an answer whose "data" is a key. */
   maskMembers?: readonly string[];
+  /** A POST answer the host is handed later ("loginDataJson"): the sign-in and password-reset answers. */
+  keepForHost?: boolean;
 }
-
-/** Every sign-in and password-reset address contains this. */
-export const LOGIN_PATH = 'ricciardo/app/v1/login';
 
 const DEFAULT_TIMEOUTS = { connectTimeout: 30_000, receiveTimeout: 30_000 };
 
@@ -58,7 +55,7 @@ export class HttpManager {
     return HttpManager._instance;
   }
 
-  /** Test seam: shorter timeouts for later requests (the transport is always XHR). */
+  /** Test seam: shorter timeouts for later requests. */
   static configureForTests(s: { connectTimeout?: number; receiveTimeout?: number }): void {
     HttpManager.testSettings = { ...s };
   }
@@ -69,22 +66,12 @@ export class HttpManager {
     HttpManager.testSettings = {};
   }
 
-  static get(
-    url: string,
-    cancelHandle: CancelHandle,
-    options: HttpRequestOptions = {},
-    params: Record<string, unknown> = {},
-  ) {
-    return HttpManager.instance.get(url, cancelHandle, options, params);
+  static get(url: string, options: HttpRequestOptions = {}, params: Record<string, unknown> = {}) {
+    return HttpManager.instance.get(url, options, params);
   }
 
-  static post(
-    url: string,
-    cancelHandle: CancelHandle,
-    data: Record<string, unknown>,
-    options: HttpRequestOptions = {},
-  ) {
-    return HttpManager.instance.post(url, cancelHandle, data, options);
+  static post(url: string, data: Record<string, unknown>, options: HttpRequestOptions = {}) {
+    return HttpManager.instance.post(url, data, options);
   }
 
   static setAuthorizationHeader(options: HttpRequestOptions): HttpRequestOptions {
@@ -100,7 +87,6 @@ export class HttpManager {
   private request(
     method: HttpRequest['method'],
     url: string,
-    cancelHandle: CancelHandle,
     options: HttpRequestOptions,
     body: Pick<HttpRequest, 'params' | 'data'>,
   ): Promise<HttpResponse> {
@@ -114,36 +100,26 @@ export class HttpManager {
         headers: withHeaders(this.headers, options.headers),
         connectTimeout: connectTimeout ?? DEFAULT_TIMEOUTS.connectTimeout,
         receiveTimeout: receiveTimeout ?? DEFAULT_TIMEOUTS.receiveTimeout,
-        signal: cancelHandle.signal,
         maskMembers: options.maskMembers,
       },
-      send,
+      (request) => platform().http.send(request),
     );
   }
 
   /** Yields the answer's body as decoded (a map for a JSON object). */
-  async get(
-    url: string,
-    cancelHandle: CancelHandle,
-    options: HttpRequestOptions = {},
-    params: Record<string, unknown> = {},
-  ) {
-    const response = await this.request('GET', url, cancelHandle, options, {
-      params,
-    });
+  async get(url: string, options: HttpRequestOptions = {}, params: Record<string, unknown> = {}) {
+    const response = await this.request('GET', url, options, { params });
     return response.data as unknown;
   }
 
   /**
-   * Sends data as JSON and yields the answer parsed as JSON. Sign-in and reset answers are kept for
-   * the host under "loginDataJson", also when they then fail to parse.
+   * Sends data as JSON and yields the answer parsed as JSON. An answer asked to be kept for the host
+   * is stored under "loginDataJson", also when it then fails to parse.
    */
-  async post(url: string, cancelHandle: CancelHandle, data: Record<string, unknown>, options: HttpRequestOptions = {}) {
-    const response = await this.request('POST', url, cancelHandle, options, {
-      data,
-    });
+  async post(url: string, data: Record<string, unknown>, options: HttpRequestOptions = {}) {
+    const response = await this.request('POST', url, options, { data });
     const text = answerText(response);
-    if (url.includes(LOGIN_PATH)) {
+    if (options.keepForHost) {
       SpUtils.setString(PrefKeys.loginDataJson, text).catch((e: unknown) =>
         LogUtil.e(`loginDataJson 写入失败: ${e instanceof Error ? e.message : String(e)}`),
       );

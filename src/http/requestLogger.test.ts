@@ -1,7 +1,7 @@
 import { installFakePlatform } from '../testing/fakePlatform';
-import { HttpError } from './httpFailure';
+import { HttpError } from '../platform/http/types';
 import { MAX_LINE, MAX_REQUEST_LOG, frame, logged } from './requestLogger';
-import type { HttpRequest, HttpResponse } from './xhrClient';
+import type { HttpRequest, HttpResponse } from '../platform/http/types';
 
 const request = (data?: unknown): HttpRequest => ({
   method: 'POST',

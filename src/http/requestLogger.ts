@@ -1,7 +1,7 @@
 import { platform } from '../platform';
-import { HttpError, failureKind } from './httpFailure';
+import { HttpError } from '../platform/http/types';
 import { maskBody, maskHeaders, maskJsonText } from './logMasking';
-import type { HttpRequest, HttpResponse } from './xhrClient';
+import type { HttpRequest, HttpResponse } from '../platform/http/types';
 
 /** Longest line the logger prints; longer rows continue on the next line. */
 export const MAX_LINE = 1024;
@@ -98,7 +98,7 @@ function logFailure(error: unknown, budget: LogBudget): void {
   const extra = request ? extraOf(request) : [];
   const rows = [
     request?.url ?? '',
-    `type: ${failureKind(error)}`,
+    `type: ${error.kind}`,
     `status: ${response ? response.status : ''}`,
     `message: ${error.message}`,
   ];

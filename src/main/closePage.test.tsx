@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { HttpManager } from '../http/httpManager';
 import { installFakePlatform } from '../testing/fakePlatform';
+import { answerByPath } from '../testing/apiAnswers';
 import { captureBackKey, renderApp, stackNames } from '../testing/render';
 
 const captcha = { code: 200, message: ['成功'], data: { imageBase64: 'data:image/png;base64,AAAA', imageId: 'i1' } };
 
 beforeEach(() => {
-  jest.spyOn(HttpManager, 'get').mockResolvedValue(captcha);
+  answerByPath({ '': captcha });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -14,6 +14,7 @@ afterEach(() => jest.restoreAllMocks());
 async function openEntry(route: string, args: Record<string, unknown> | undefined, testID: string) {
   const back = captureBackKey();
   const p = installFakePlatform();
+  answerByPath({ '': captcha });
   await renderApp({ initialRoute: route, initialArgs: args });
   await screen.findByTestId(testID);
   expect(stackNames()).toEqual([route]);

@@ -9,6 +9,7 @@ import { HOST_TO_MODULE } from './channelNames';
 import { HostToModuleMethods, asSent, hostToModuleArgs } from './hostMethods';
 import { _gotoLogin } from './signInEntry';
 import type { ViewScope } from './viewScope';
+import { errorText } from '../util/errorText';
 
 // The host bridge: the host's calls on the module, and the values "initialMethod" hands in.
 
@@ -32,10 +33,6 @@ function refusal(error: z.core.$ZodError): ChannelError {
   return key === undefined
     ? new ChannelError('invalid-argument', '"initialMethod" takes a map')
     : new ChannelError('invalid-argument', `"${String(key)}" is not a text`);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 /** Replies "" to every call it does not refuse; the sign-in decision runs on by itself. */

@@ -1,14 +1,12 @@
 import { RouteNames, _QelLoginBiometricPage } from '../config/routes/routeNames';
+import { FromPage } from '../config/routes/fromPage';
 import { BiometricIdentifyManager, BiometricIdentifyType } from '../manager/biometricIdentifyManager';
 import { platform } from '../platform';
 import { LogUtil } from '../util/logUtil';
 import { navigator } from './navigator';
+import { errorText } from '../util/errorText';
 
 // The sign-in entry decision: which sign-in screen the host's "login" request shows first.
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 type OneTap = typeof import('../page/login/umLoginUtils').UmLoginUtils;
 
@@ -87,11 +85,11 @@ export function _gotoLoginPage(decision = latestDecision): void {
       closeEarlierSdkPage();
       if (!navigator().resetTo(RouteNames.myHomePage, {})) LogUtil.e('首页未能打开');
     }
-    new UmLoginUtils().loginUi(navigator(), 2);
+    new UmLoginUtils().loginUi(navigator(), FromPage.firstScreen);
   });
 }
 
 /** Readies the one-tap service as soon as the start page exists, so its page can come up at once. */
 export function prepareOneTap(): void {
-  oneTap((UmLoginUtils) => new UmLoginUtils().initUmeng(navigator(), 2));
+  oneTap((UmLoginUtils) => new UmLoginUtils().initUmeng(navigator(), FromPage.firstScreen));
 }

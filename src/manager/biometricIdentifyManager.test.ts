@@ -407,12 +407,12 @@ describe('runExclusive', () => {
     let finish!: () => void;
     const second = jest.fn(async () => undefined);
     const first = manager.runExclusive(() => new Promise<void>((r) => (finish = r)));
-    expect(manager.busy).toBe(true);
+    expect(manager.exclusive.idle).toBe(false);
     await expect(manager.runExclusive(second)).resolves.toBe(false);
     expect(second).not.toHaveBeenCalled();
     finish();
     await expect(first).resolves.toBe(true);
-    expect(manager.busy).toBe(false);
+    expect(manager.exclusive.idle).toBe(true);
 
     await expect(manager.runExclusive(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
     await expect(manager.runExclusive(second)).resolves.toBe(true);

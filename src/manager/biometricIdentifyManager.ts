@@ -3,8 +3,10 @@ import { MASK } from '../http/logMasking';
 import { platform } from '../platform';
 import type { BiometricKind, BiometricPrompt } from '../platform/biometrics/types';
 import { LogUtil } from '../util/logUtil';
+import { createRequestGuard, type RequestGuard } from '../util/requestGuard';
 import { PrefKeys } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
+import { errorText } from '../util/errorText';
 
 /** The device's biometric kind. The values are the kinds' text form. */
 export enum BiometricIdentifyType {
@@ -75,10 +77,6 @@ function listText(items: readonly string[]): string {
   return `[${items.join(', ')}]`;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
 /**
  * The enrolment record, or nothing. Only the module writes it, so a value that is not a JSON object
  * of texts was damaged or planted: it counts as no record rather than failing every sign-in.
@@ -120,7 +118,8 @@ export class BiometricIdentifyManager {
   private get service() {
     return platform().biometrics;
   }
-  private flying = false;
+  /** One biometric sign-in or enrolment at a time, across pages. */
+  readonly exclusive: RequestGuard = createRequestGuard();
   /** The key the last passed check opened, with its user. */
   private checked: { user: string; key: string } | undefined;
   // Per platform service, so that a run's state starts afresh with the service in force.
@@ -297,11 +296,6 @@ export class BiometricIdentifyManager {
     await Promise.all([written, ...items]);
   }
 
-  /** True while a biometric sign-in or enrolment started with `runExclusive` is running. */
-  get busy(): boolean {
-    return this.flying;
-  }
-
   /**
    * Runs one biometric sign-in or enrolment (check, request and completion) at a time. The server
    * rotates the key on every biometric sign-in, so a second one with the same key would be refused
@@ -309,16 +303,19 @@ export class BiometricIdentifyManager {
    * another runs; otherwise true once `work` has settled.
    */
   async runExclusive(work: () => Promise<void>): Promise<boolean> {
-    if (this.flying) return false;
-    this.flying = true;
-    try {
-      await work();
-      return true;
-    } finally {
-      this.flying = false;
-      // What the check left for its request and its key's storage is not kept past them.
-      this.checked = undefined;
-      this.service.release();
-    }
+    let started = false;
+    await this.exclusive.run(async () => {
+      started = true;
+      try {
+        await work();
+      } finally {
+        // What the check left for its request and its key's storage is not kept past them.
+        this.checked = undefined;
+        this.service.release();
+      }
+      // Never done for good: the next sign-in or enrolment may follow.
+      return false;
+    });
+    return started;
   }
 }

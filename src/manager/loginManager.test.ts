@@ -1,13 +1,10 @@
-import '../testing/installNodeXhr';
-import type http from 'node:http';
 import { LoginManager, withoutNextKey } from './loginManager';
 import { BiometricIdentifyManager } from './biometricIdentifyManager';
 import type { LoginDataBean } from '../data/login/loginModels';
 import { LoginBody, LoginRequest } from '../data/login/loginRequest';
 import { BaseApi } from '../http/baseApi';
 import { HttpManager } from '../http/httpManager';
-import { json, startServer, type SeenRequest } from '../testing/localServer';
-import { settings } from '../settings';
+import { fakeHttp, json, type SeenRequest, type FakeHttp, type FakeReply } from '../platform/http/fake';
 import { MODULE_TO_HOST } from '../main/channelNames';
 import { navigator } from '../main/navigator';
 import { fakeBiometrics } from '../platform/biometrics/fake';
@@ -289,37 +286,25 @@ describe('the stored answer after the host has it', () => {
 });
 
 describe('over the account API', () => {
-  type Server = Awaited<ReturnType<typeof startServer>>;
-  const original = { ...settings };
-  let server: Server;
-  let route: (req: SeenRequest, res: http.ServerResponse) => void;
+  let server: FakeHttp;
+  let route: (req: SeenRequest, res: FakeReply) => void;
 
-  beforeAll(async () => {
-    server = await startServer((req, res) => route(req, res));
-    Object.assign(settings, {
-      releaseCoreBaseUrl: server.url('/core/'),
-      releaseApiBaseUrl: server.url('/api/'),
-    });
-  });
-  afterAll(async () => {
-    Object.assign(settings, original);
-    await server.close();
-  });
   beforeEach(() => {
     HttpManager.resetForTests();
     BaseApi.env = 'release';
-    server.seen.length = 0;
+    server = fakeHttp();
+    server.answer = (req, res) => route(req, res);
   });
 
   const isSignIn = (req: SeenRequest) => req.url.endsWith('ricciardo/app/v1/login');
-  const send = (res: http.ServerResponse, body: unknown) => {
+  const send = (res: FakeReply, body: unknown) => {
     const text = JSON.stringify(body);
     json(res, 200, text);
     return text;
   };
 
   test('after the guide enrols, the host receives the sign-in answer, untouched by the key request', async () => {
-    const p = await open({ biometrics: fakeBiometrics(['face']) });
+    const p = await open({ http: server, biometrics: fakeBiometrics(['face']) });
     let signInText = '';
     route = (req, res) => {
       if (isSignIn(req)) signInText = send(res, { code: 200, message: ['成功'], data: record() });
@@ -383,7 +368,7 @@ describe('over the account API', () => {
     }
 
     async function enrolled() {
-      const p = await open({ biometrics: fakeBiometrics(['face']) });
+      const p = await open({ http: server, biometrics: fakeBiometrics(['face']) });
       await SpUtils.setString('biometricID', boundRecord(p.biometrics, { u1: 'key-0' }));
       await SpUtils.setString('latestUsrID', 'u1');
       return p;

@@ -8,10 +8,7 @@ import { LogUtil } from '../util/logUtil';
 import { PrefKeys, type TextPrefKey } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
 import { BiometricIdentifyManager, BiometricIdentifyType } from './biometricIdentifyManager';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
+import { errorText } from '../util/errorText';
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

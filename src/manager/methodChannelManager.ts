@@ -2,10 +2,7 @@ import { ModuleToHostMethods, invokeHost } from '../main/hostMethods';
 import { platform } from '../platform';
 import { ChannelError } from '../platform/channels/types';
 import { LogUtil } from '../util/logUtil';
-
-function errorText(e: unknown): string {
-  return e instanceof ChannelError ? `${e.code}` : e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
+import { errorText } from '../util/errorText';
 
 /** The module's requests to the host that are not sign-in reports. */
 export class MethodChannelManager {

@@ -20,6 +20,7 @@ import { urlLauncher } from './urlLauncher/index.native';
 import { intents } from './intents/index.native';
 import { permissions } from './permissions/index.native';
 import { backKey } from './backKey/index.native';
+import { http } from './http/index.native';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -44,5 +45,6 @@ export function createDefaultPlatform(): Platform {
     intents,
     permissions,
     backKey,
+    http,
   };
 }

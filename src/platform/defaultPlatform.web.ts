@@ -20,6 +20,7 @@ import { urlLauncher } from './urlLauncher/index.web';
 import { intents } from './intents/index.web';
 import { permissions } from './permissions/index.web';
 import { backKey } from './backKey/index.web';
+import { http } from './http/index.web';
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -44,5 +45,6 @@ export function createDefaultPlatform(): Platform {
     intents,
     permissions,
     backKey,
+    http,
   };
 }

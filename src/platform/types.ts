@@ -21,6 +21,7 @@ import type { IntentService } from './intents/types';
 import type { PermissionService } from './permissions/types';
 import type { RefreshListService } from './refreshList/types';
 import type { BackKeyService } from './backKey/types';
+import type { HttpTransport } from './http/types';
 
 /** Every device service the module uses; nothing outside src/platform reaches a device library. */
 export interface Platform {
@@ -45,6 +46,7 @@ export interface Platform {
   intents: IntentService;
   permissions: PermissionService;
   backKey: BackKeyService;
+  http: HttpTransport;
   /**
    * Set by tests only: the build's own loads with the page that shows a list (see refreshList/service.ts),
    * so the start-up bundle does not carry it.

@@ -22,6 +22,7 @@ import { fakeIntents } from '../platform/intents/fake';
 import { fakePermissions } from '../platform/permissions/fake';
 import { fakeRefreshList } from '../platform/refreshList/fake';
 import { fakeBackKey } from '../platform/backKey/fake';
+import { fakeHttp } from '../platform/http/fake';
 
 export function createFakePlatform(os: RunningOS = 'android') {
   return {
@@ -46,6 +47,7 @@ export function createFakePlatform(os: RunningOS = 'android') {
     intents: fakeIntents(),
     permissions: fakePermissions(),
     backKey: fakeBackKey(),
+    http: fakeHttp(),
     refreshList: fakeRefreshList,
   } satisfies Platform;
 }

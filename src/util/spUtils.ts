@@ -1,9 +1,9 @@
 import { platform } from '../platform';
-import { KeyStoreError } from '../platform/keyStore/types';
 import { isStoredValue, type StoredValue } from '../platform/prefs/types';
 import { jsonObjectSchema, type JsonObject } from './jsonObject';
 import { LogUtil } from './logUtil';
 import { PrefKeys, type PrefKey, type PrefKeyOf, type SetValue, type TextPrefKey } from './prefKeys';
+import { errorText } from './errorText';
 
 export type { PrefKey } from './prefKeys';
 
@@ -16,10 +16,6 @@ export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set<PrefKey>([
 
 type Kind = StoredValue['kind'];
 
-function errorText(e: unknown): string {
-  if (e instanceof KeyStoreError) return `${e.reason}: ${e.message}`;
-  return e instanceof Error ? e.message : String(e);
-}
 const kindName: Record<Kind, string> = {
   string: 'text',
   int: 'integer',

@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 import { agreementUrl } from '../../settings';
+import { FromPage } from './fromPage';
 
 /** Every page's name; the host may open any of them as its entry page. */
 export const RouteNames = {
@@ -100,7 +101,7 @@ export const _QelResetPwdPage = builder(RouteNames.resetPwdPage, (phoneNum: stri
   verifyCode,
 }));
 
-export const _QelLoginAccountPwd = builder(RouteNames.loginAccountPwd, () => ({ fromPage: 1 }));
+export const _QelLoginAccountPwd = builder(RouteNames.loginAccountPwd, () => ({ fromPage: FromPage.biometricPage }));
 
 export const _QelLoginBiometricPage = builder(
   RouteNames.loginBiometricPage,

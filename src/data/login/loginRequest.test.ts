@@ -1,35 +1,34 @@
-import '../../testing/installNodeXhr';
-import type http from 'node:http';
 import { AccountApi, LoginBody, LoginRequest } from './loginRequest';
 import type { LoginResult } from './loginModels';
 import { BaseApi } from '../../http/baseApi';
 import { HttpManager } from '../../http/httpManager';
-import { json, refusedUrl, startServer, type SeenRequest } from '../../testing/localServer';
+import { json, connectionRefused, type SeenRequest, type FakeHttp, type FakeReply } from '../../platform/http/fake';
 import { settings } from '../../settings';
 import { notices } from '../../util/notices';
 import { SpUtils } from '../../util/spUtils';
 import { installFakePlatform } from '../../testing/fakePlatform';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
 const original = { ...settings };
-let server: Server;
-let answer: (req: SeenRequest, res: http.ServerResponse) => void;
+let server: FakeHttp;
+let answer: (req: SeenRequest, res: FakeReply) => void;
 
 const userInfo = { userId: 'u-1', binded: true, newUserId: 10001, hasPassword: true, admin: false };
 
-beforeAll(async () => {
-  server = await startServer((req, res) => answer(req, res));
+/** Where the fake server stands; the addresses are what the requests are checked by. */
+const ORIGIN = 'http://127.0.0.1:8090';
+const at = (path: string) => `${ORIGIN}${path}`;
+
+beforeAll(() => {
   Object.assign(settings, {
-    releaseCoreBaseUrl: server.url('/gw/prod-core/'),
-    releaseApiBaseUrl: server.url('/gw/prod-api/'),
-    testCoreBaseUrl: server.url('/gw/test-core/'),
-    testApiBaseUrl: server.url('/gw/test-api/'),
+    releaseCoreBaseUrl: at('/gw/prod-core/'),
+    releaseApiBaseUrl: at('/gw/prod-api/'),
+    testCoreBaseUrl: at('/gw/test-core/'),
+    testApiBaseUrl: at('/gw/test-api/'),
   });
 });
 
-afterAll(async () => {
+afterAll(() => {
   Object.assign(settings, original);
-  await server.close();
 });
 
 let p: ReturnType<typeof installFakePlatform>;
@@ -40,7 +39,8 @@ beforeEach(async () => {
   await SpUtils.getInstance();
   HttpManager.resetForTests();
   BaseApi.env = 'release';
-  server.seen.length = 0;
+  server = p.http;
+  server.answer = (req, res) => answer(req, res);
   notices.dismiss();
   answer = (_req, res) => json(res, 200, { code: 200, message: ['ok'], success: true, data: null });
 });
@@ -121,6 +121,19 @@ describe('endpoints', () => {
     expect(server.seen.map((r) => [r.method, r.url, r.body])).toEqual([[method, path, body]]);
   });
 
+  test.each<[string, boolean, () => Promise<unknown>]>([
+    ['sign-in', true, () => run((cb) => LoginRequest.login(LoginBody.sms('1', '2'), cb))],
+    ['password reset', true, () => run((cb) => LoginRequest.findPwd({ phone: '1', password: 'p', captcha: 'c' }, cb))],
+    ['biometric key', false, () => run((cb) => LoginRequest.reqBiometricKey(cb))],
+    ['SMS code', false, () => run((cb) => LoginRequest.sendCode({ userPhone: '1', imageCode: 'ab12' }, cb))],
+    ['captcha', false, () => run((cb) => LoginRequest.getImageCode(cb))],
+  ])('the %s answer is kept for the host: %p', async (_name, kept, start) => {
+    const text = '{"code":4001,"message":["拒绝"],"success":false}';
+    answer = (_req, res) => json(res, 200, text);
+    await start();
+    expect(SpUtils.getNullableString('loginDataJson')).toBe(kept ? text : undefined);
+  });
+
   test('the captcha GET, and the biometric key request with the stored numeric ID', async () => {
     SpUtils.set('newUsrID', '10001');
     answer = (req, res) =>
@@ -143,9 +156,7 @@ describe('endpoints', () => {
       ['POST', '/gw/prod-core/stallone/auth/app/biometricLogin/qel', '{"userId":"10001"}'],
     ]);
     expect(server.seen[0].headers['content-type']).toBe('application/json;charset=UTF-8');
-    expect(AccountApi.url(AccountApi.imageCode)).toBe(
-      server.url('/gw/prod-core/stallone/imageVerify/getImageCodeBase64/qel'),
-    );
+    expect(AccountApi.url(AccountApi.imageCode)).toBe(at('/gw/prod-core/stallone/imageVerify/getImageCodeBase64/qel'));
   });
 });
 
@@ -167,7 +178,7 @@ describe('the callback runs only with a 2xx answer read as its record', () => {
     expect(r?.data?.token).toBe('tk');
   });
 
-  test.each<[string, () => Promise<unknown>, (req: SeenRequest, res: http.ServerResponse) => void, string]>([
+  test.each<[string, () => Promise<unknown>, (req: SeenRequest, res: FakeReply) => void, string]>([
     [
       'a record without userInfo.newUserId',
       () => run((cb) => LoginRequest.login(LoginBody.sms('1', '2'), cb)),
@@ -188,7 +199,7 @@ describe('the callback runs only with a 2xx answer read as its record', () => {
     [
       'a captcha answer that is not JSON',
       () => run((cb) => LoginRequest.getImageCode(cb)),
-      (_q, res) => res.writeHead(200, { 'Content-Type': 'text/plain' }).end('{"code":200'),
+      (_q, res) => res.send(200, '{"code":200', { 'content-type': 'text/plain' }),
       '未知错误',
     ],
     [
@@ -200,7 +211,7 @@ describe('the callback runs only with a 2xx answer read as its record', () => {
     [
       'a 500 without a body',
       () => run((cb) => LoginRequest.findPwd({ phone: '1', password: 'p', captcha: 'c' }, cb)),
-      (_q, res) => res.writeHead(500).end(),
+      (_q, res) => res.send(500, ''),
       '服务器内部错误!',
     ],
     [
@@ -216,13 +227,9 @@ describe('the callback runs only with a 2xx answer read as its record', () => {
   });
 
   test('a refused connection: one notice, no callback', async () => {
-    settings.releaseApiBaseUrl = await refusedUrl('/');
-    try {
-      expect(await run((cb) => LoginRequest.login(LoginBody.sms('1', '2'), cb))).toBeUndefined();
-      expect(notices.current()).toMatchObject({ kind: 'plain', text: 'Network Error' });
-    } finally {
-      settings.releaseApiBaseUrl = server.url('/gw/prod-api/');
-    }
+    answer = (_req, res) => connectionRefused(res);
+    expect(await run((cb) => LoginRequest.login(LoginBody.sms('1', '2'), cb))).toBeUndefined();
+    expect(notices.current()).toMatchObject({ kind: 'plain', text: 'Network Error' });
   });
 
   test('an environment not listed sends to a relative address, which fails', async () => {
@@ -282,7 +289,7 @@ describe('no credential reaches a log line', () => {
     bioKey: 'issued-key-1618033',
   };
 
-  test.each<[string, () => Promise<unknown>, (req: SeenRequest, res: http.ServerResponse) => void]>([
+  test.each<[string, () => Promise<unknown>, (req: SeenRequest, res: FakeReply) => void]>([
     [
       'a sign-in answer',
       () => run((cb) => LoginRequest.login(LoginBody.password('13800000001', secrets.password), cb)),
@@ -312,7 +319,7 @@ describe('no credential reaches a log line', () => {
     [
       'a one-tap sign-in answered with plain text',
       () => run((cb) => LoginRequest.login(LoginBody.oneTap(secrets.token), cb)),
-      (_q, res) => res.writeHead(200, { 'Content-Type': 'text/plain' }).end(`token=${secrets.token}`),
+      (_q, res) => res.send(200, `token=${secrets.token}`, { 'content-type': 'text/plain' }),
     ],
     [
       'a biometric key',

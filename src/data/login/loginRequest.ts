@@ -85,7 +85,7 @@ function refuseUnusable(result: LoginResult, message: string): LoginResult {
 export class LoginRequest {
   static login(params: LoginParams, callback: (result: LoginResult) => void): Promise<void> {
     return ApiManager.request(async () => {
-      const json = await HttpManager.post(AccountApi.url(AccountApi.login), new AbortController(), { ...params });
+      const json = await HttpManager.post(AccountApi.url(AccountApi.login), { ...params }, { keepForHost: true });
       callback(refuseUnusable(LoginResult.fromJson(json), '登录失败，请重试'));
     });
   }
@@ -93,7 +93,7 @@ export class LoginRequest {
   static findPwd(params: FindPwdParams, callback: (result: LoginResult) => void): Promise<void> {
     return ApiManager.request(async () => {
       const body = { captcha: params.captcha, password: params.password, phone: params.phone };
-      const json = await HttpManager.post(AccountApi.url(AccountApi.forgetPass), new AbortController(), body);
+      const json = await HttpManager.post(AccountApi.url(AccountApi.forgetPass), body, { keepForHost: true });
       // The password is set all the same; only the sign-in that comes with it failed.
       callback(refuseUnusable(LoginResult.fromJson(json), '密码已重置，请使用新密码登录'));
     });
@@ -103,7 +103,7 @@ export class LoginRequest {
     return ApiManager.request(async () => {
       const body = { userId: SpUtils.getString(PrefKeys.newUsrID) };
       // The answer's "data" is the user's new biometric key.
-      const json = await HttpManager.post(AccountApi.url(AccountApi.biometricKey), new AbortController(), body, {
+      const json = await HttpManager.post(AccountApi.url(AccountApi.biometricKey), body, {
         maskMembers: ['data'],
       });
       callback(BiometricKeyModel.fromJson(json));
@@ -113,7 +113,7 @@ export class LoginRequest {
   /** The captcha picture; pages call it inside their own flows. */
   static getImageCode(callback: (result: ImgCodeResult) => void): Promise<void> {
     return ApiManager.request(async () => {
-      const json = await HttpManager.get(AccountApi.url(AccountApi.imageCode), new AbortController(), {}, {});
+      const json = await HttpManager.get(AccountApi.url(AccountApi.imageCode));
       callback(ImgCodeResult.fromJson(json));
     });
   }
@@ -124,7 +124,7 @@ export class LoginRequest {
       const body: Record<string, unknown> = { userPhone: params.userPhone };
       if (params.imageId !== undefined) body.imageId = params.imageId;
       body.imageCode = params.imageCode;
-      const json = await HttpManager.post(AccountApi.url(AccountApi.sendCode), new AbortController(), body);
+      const json = await HttpManager.post(AccountApi.url(AccountApi.sendCode), body);
       callback(VerifyCodeResult.fromJson(json));
     });
   }

@@ -1,5 +1,3 @@
-import '../../testing/installNodeXhr';
-import type http from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AppDialog } from '../../dialog/appDialog';
@@ -12,18 +10,15 @@ import { REPLY_TIME_LIMIT_MS } from '../../platform/channels/inbox';
 import { ChannelError } from '../../platform/channels/types';
 import { fakeWindowMetrics } from '../../platform/windowMetrics/fake';
 import { createWebChannels } from '../../platform/channels/webChannels';
-import { settings } from '../../settings';
 import { createFakePlatform, installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { json, startServer, type SeenRequest } from '../../testing/localServer';
+import { json, type SeenRequest, type FakeHttp, type FakeReply } from '../../platform/http/fake';
 import { captureBackKey, renderApp, stackNames } from '../../testing/render';
 import { notices } from '../../util/notices';
 import { TelUtil } from '../../util/telUtil';
 import { canLoginWith } from './LoginAccount';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-const original = { ...settings };
-let server: Server;
-let answer: (req: SeenRequest, res: http.ServerResponse) => void;
+let server: FakeHttp;
+let answer: (req: SeenRequest, res: FakeReply) => void;
 let p: FakePlatform;
 
 const PHONE = '13800000001';
@@ -33,22 +28,13 @@ const userInfo = { userId: 'u1', binded: true, newUserId: 1001, hasPassword: tru
 const signedIn = { code: 200, message: ['成功'], data: { userInfo, structures: [], token: 'tk' } };
 const ACCOUNT = 'qel://login_account_Pwd';
 
-beforeAll(async () => {
-  server = await startServer((req, res) => answer(req, res));
-  Object.assign(settings, { releaseApiBaseUrl: server.url('/gw/prod-api/') });
-});
-
-afterAll(async () => {
-  Object.assign(settings, original);
-  await server.close();
-});
-
 beforeEach(() => {
   p = installFakePlatform();
   p.channels.answer('pwdEncrypt', ENCRYPTED);
   HttpManager.resetForTests();
   BaseApi.env = 'release';
-  server.seen.length = 0;
+  server = p.http;
+  server.answer = (req, res) => answer(req, res);
   notices.dismiss();
   answer = (_req, res) => json(res, 200, signedIn);
 });
@@ -254,7 +240,7 @@ test('a host that never answers "pwdEncrypt": the tap is free again once the cha
     addEventListener: () => undefined,
   };
   const channels = createWebChannels({ win, hostOrigin: 'https://host.example' });
-  installPlatform({ ...createFakePlatform(), channels });
+  installPlatform({ ...createFakePlatform(), channels, http: server });
   const asked = () => posted.filter((m) => m.kind === 'call' && m.method === 'pwdEncrypt').length;
   await openPage();
   agree();
@@ -336,7 +322,7 @@ test.each([
   [414, 32, 108],
   [280, 16, 106],
 ])('at %i wide the rows stand %i from the edges and the link row %d from the left', async (width, edge, left) => {
-  p = installFakePlatform({ windowMetrics: fakeWindowMetrics({ width }) });
+  p = installFakePlatform({ http: server, windowMetrics: fakeWindowMetrics({ width }) });
   await openPage();
   const rowOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).parent!.parent!.props.style);
   expect(rowOf('请输入密码')).toMatchObject({ width: width - 2 * edge, marginLeft: edge, marginRight: edge });

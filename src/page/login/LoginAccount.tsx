@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, argbToCss } from '../../config/appColor';
 import { RouteNames, type RouteProps } from '../../config/routes/routeNames';
+import { FromPage } from '../../config/routes/fromPage';
 import { LoginBody } from '../../data/login/loginRequest';
 import { AppDialog, HelpSheetItem } from '../../dialog/appDialog';
 import { navigator } from '../../main/navigator';
@@ -49,7 +50,8 @@ export default function LoginAccount({ fromPage }: RouteProps<typeof RouteNames.
   const [canLogin, setCanLogin] = useState(false);
   const [versionName] = useState(storedVersionName);
   const mounted = useMounted();
-  const { keyboardHeight, bottomInset, screenWidth, scrollRef, buttonKey, onPageLayout, onScroll } = useKeyboardLift();
+  const lift = useKeyboardLift();
+  const { keyboardHeight, bottomInset, screenWidth } = lift;
   const { isAgreed, showAgreeTip, onCheckTap, withConsent } = useConsentGate(mounted);
   const signIn = useRequestGuard();
 
@@ -99,53 +101,49 @@ export default function LoginAccount({ fromPage }: RouteProps<typeof RouteNames.
   };
 
   const { edge } = loginFormLayout(screenWidth);
+  // Both rows span the form, 32 from each edge on a usual phone, with their picture.
+  const row = {
+    showIcon: true,
+    width: screenWidth - 2 * edge,
+    margin: { left: edge, right: edge },
+    onChanged: recompute,
+  } as const;
   const linkColor = argbToCss(AppColors.getBlackOpacity_65(t));
 
   return (
     <LoginFormFrame
       testIDPrefix="login-account"
       onBack={onBackArrow}
-      screenWidth={screenWidth}
-      keyboardHeight={keyboardHeight}
-      bottomInset={bottomInset}
-      onPageLayout={onPageLayout}
-      scrollRef={scrollRef}
-      onScroll={onScroll}
+      {...lift.frame}
       footer={
         bottomInset === 0 && <LoginPrivacyPop showTip={showAgreeTip} isChecked={isAgreed} onCheckTap={onCheckTap} />
       }
     >
       <LoginTitle title="欢迎登录Kelvaro" versionName={versionName} />
       <LoginTextField
+        {...row}
         controller={phoneController}
         icon="assets/svg/ic_reg_phone.svg"
         keyboardType="numeric"
         hintText="请输入手机号"
         maxLength={PHONE_LENGTH}
         isPassword={false}
-        showIcon
-        width={screenWidth - 2 * edge}
-        margin={{ left: edge, right: edge }}
-        onChanged={recompute}
         testID="login-account-phone"
       />
       <LoginDivider />
       <LoginTextField
+        {...row}
         controller={passwordController}
         icon="assets/svg/ic_reg_img_code.svg"
         keyboardType="emailAddress"
         hintText="请输入密码"
         maxLength={24}
         isPassword
-        showIcon
-        width={screenWidth - 2 * edge}
-        margin={{ left: edge, right: edge }}
-        onChanged={recompute}
         testID="login-account-password"
       />
       <LoginDivider />
       <LoginButton
-        ref={buttonKey}
+        ref={lift.buttonKey}
         text="登录"
         enabled={canLogin}
         onPressed={onLoginTap}
@@ -156,7 +154,7 @@ export default function LoginAccount({ fromPage }: RouteProps<typeof RouteNames.
         <PaddingIconButton
           child={<QelText style={[styles.link, { color: linkColor }]}>验证码登录</QelText>}
           insets={LINK_INSETS}
-          onTap={() => navigator().pushNamed(RouteNames.loginPage, { fromPage: 2 })}
+          onTap={() => navigator().pushNamed(RouteNames.loginPage, { fromPage: FromPage.firstScreen })}
           accessibilityLabel="验证码登录"
           testID="login-account-to-sms"
         />

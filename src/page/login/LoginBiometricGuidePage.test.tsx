@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { svgPictures } from '../../config/svgAssets';
-import { HttpManager } from '../../http/httpManager';
 import { navigator } from '../../main/navigator';
 import { BiometricIdentifyManager } from '../../manager/biometricIdentifyManager';
 import { fakeBiometrics, type FakeCheck } from '../../platform/biometrics/fake';
 import { boundRecord, openedKeys } from '../../testing/biometricKeys';
 import { installFakePlatform } from '../../testing/fakePlatform';
+import { answerByPath, type Posted } from '../../testing/apiAnswers';
 import { captureBackKey, drawnSvgs, renderApp, stackNames } from '../../testing/render';
 import { notices } from '../../util/notices';
 import { SpUtils } from '../../util/spUtils';
@@ -14,16 +14,12 @@ import { SpUtils } from '../../util/spUtils';
 const GUIDE = 'qel://login_biometric_guide_page';
 const SIGN_IN_ANSWER = '{"code":200,"message":["登录成功"],"data":{}}';
 
-let posts: { url: string; body: Record<string, unknown> }[];
+let posts: Posted[];
+let hold: () => () => void;
 let keyAnswer: unknown;
 
 beforeEach(() => {
-  posts = [];
   keyAnswer = { code: 200, message: ['成功'], data: 'key-new' };
-  jest.spyOn(HttpManager, 'post').mockImplementation(async (url, _c, body) => {
-    posts.push({ url, body });
-    return keyAnswer;
-  });
   notices.dismiss();
 });
 
@@ -36,6 +32,7 @@ afterEach(() => {
 /** The guide as sign-in completion leaves it: the only page, with user u1 signed in. */
 async function openGuide(isFaceID = false, check: FakeCheck = 'pass') {
   const p = installFakePlatform({ biometrics: fakeBiometrics([isFaceID ? 'face' : 'fingerprint'], check) });
+  ({ posts, hold } = answerByPath({ '': () => keyAnswer }));
   const r = await renderApp();
   await SpUtils.setString('usrID', 'u1');
   await SpUtils.setString('latestUsrID', 'u1');
@@ -143,7 +140,7 @@ describe('enrolment', () => {
       const { p } = await openGuide(true, check);
       fireEvent.press(screen.getByLabelText('设置面容ID登录'));
       await waitFor(() => expect(p.biometrics.prompts).toHaveLength(1));
-      await waitFor(() => expect(BiometricIdentifyManager.shared.busy).toBe(false));
+      await waitFor(() => expect(BiometricIdentifyManager.shared.exclusive.idle).toBe(true));
       expect(notice()).toEqual(shown === null ? null : expect.objectContaining(shown));
       expect(posts).toHaveLength(sent);
       expect(reports(p)).toEqual([]);
@@ -157,13 +154,7 @@ describe('enrolment', () => {
   test('taps while a check and its key request run start nothing more', async () => {
     const { p } = await openGuide();
     const release = p.biometrics.hold();
-    let answer!: () => void;
-    const held = new Promise<void>((r) => (answer = r));
-    jest.spyOn(HttpManager, 'post').mockImplementation(async (url, _c, body) => {
-      posts.push({ url, body });
-      await held;
-      return keyAnswer;
-    });
+    const answer = hold();
     fireEvent.press(screen.getByLabelText('设置指纹登录'));
     fireEvent.press(screen.getByLabelText('点击设置指纹登录'));
     release();

@@ -18,10 +18,7 @@ import { PaddingIconButton } from '../home/home_index_widget/PaddingIconButton';
 import { usePlatformBack } from './hooks/usePlatformBack';
 import { useRequestGuard } from './hooks/useRequestGuard';
 import { insetFocusRing } from '../../widget/focusRing';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
+import { errorText } from '../../util/errorText';
 
 /**
  * Records the current user as guided. The list is read and its new copy handed to the store before

@@ -1,5 +1,3 @@
-import '../../testing/installNodeXhr';
-import type http from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,43 +7,28 @@ import { HttpManager } from '../../http/httpManager';
 import { navigator } from '../../main/navigator';
 import { LoginManager } from '../../manager/loginManager';
 import { LoginDataBean } from '../../data/login/loginModels';
-import { settings } from '../../settings';
 import { boundRecord, openedKeys } from '../../testing/biometricKeys';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { json, startServer, type SeenRequest } from '../../testing/localServer';
+import { json, type SeenRequest, type FakeHttp, type FakeReply } from '../../platform/http/fake';
 import { drawnSvgs, renderApp, stackNames } from '../../testing/render';
 import { notices } from '../../util/notices';
 import { PrefKeys } from '../../util/prefKeys';
 import { SpUtils } from '../../util/spUtils';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-const original = { ...settings };
-let server: Server;
-let answer: (req: SeenRequest, res: http.ServerResponse) => void;
+let server: FakeHttp;
+let answer: (req: SeenRequest, res: FakeReply) => void;
 let p: FakePlatform;
 
 const LOGIN_PATH = 'ricciardo/app/v1/login';
 const userInfo = { userId: 'u1', binded: true, newUserId: 1001, hasPassword: true, admin: false };
 const signedIn = { code: 200, message: ['成功'], data: { userInfo, structures: [], token: 'tk', uuid: 'k2' } };
 
-beforeAll(async () => {
-  server = await startServer((req, res) => answer(req, res));
-  Object.assign(settings, {
-    releaseCoreBaseUrl: server.url('/gw/prod-core/'),
-    releaseApiBaseUrl: server.url('/gw/prod-api/'),
-  });
-});
-
-afterAll(async () => {
-  Object.assign(settings, original);
-  await server.close();
-});
-
 beforeEach(() => {
   p = installFakePlatform();
   HttpManager.resetForTests();
   BaseApi.env = 'release';
-  server.seen.length = 0;
+  server = p.http;
+  server.answer = (req, res) => answer(req, res);
   notices.dismiss();
   answer = (_req, res) => json(res, 200, signedIn);
 });

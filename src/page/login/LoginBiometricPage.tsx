@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, argbToCss } from '../../config/appColor';
 import type { RouteProps, RouteNames } from '../../config/routes/routeNames';
+import { FromPage } from '../../config/routes/fromPage';
 import { LoginBody, LoginRequest } from '../../data/login/loginRequest';
 import { navigator } from '../../main/navigator';
 import { BiometricIdentifyManager } from '../../manager/biometricIdentifyManager';
@@ -15,15 +16,12 @@ import { SvgIcon } from '../../widget/SvgIcon';
 import { PaddingIconButton } from '../home/home_index_widget/PaddingIconButton';
 import { UmLoginUtils } from './umLoginUtils';
 import { useRequestGuard } from './hooks/useRequestGuard';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
+import { errorText } from '../../util/errorText';
 
 function _toOneTap(): void {
-  // The first instance takes the SDK's events with fromPage 1, so leaving its page comes back here.
-  new UmLoginUtils().initUmeng(navigator(), 1);
-  new UmLoginUtils().loginUi(navigator(), 1);
+  // The first instance takes the SDK's events, so leaving its page comes back here.
+  new UmLoginUtils().initUmeng(navigator(), FromPage.biometricPage);
+  new UmLoginUtils().loginUi(navigator(), FromPage.biometricPage);
 }
 
 /** Sign-in with the fingerprint or face enrolled on this device, or a switch to the one-tap sign-in. */

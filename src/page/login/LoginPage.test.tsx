@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { HttpManager } from '../../http/httpManager';
 import { LoginManager } from '../../manager/loginManager';
 import { navigator } from '../../main/navigator';
 import { notices } from '../../util/notices';
 import { SpUtils } from '../../util/spUtils';
 import { installFakePlatform } from '../../testing/fakePlatform';
+import { answerByPath, type Posted } from '../../testing/apiAnswers';
+import type { FakeHttp } from '../../platform/http/fake';
 import { fakeWindowMetrics } from '../../platform/windowMetrics/fake';
 import { captureBackKey, renderApp, stackNames } from '../../testing/render';
 import { captchaPayload } from './hooks/useCaptcha';
@@ -25,15 +26,10 @@ const user = {
   admin: false,
 };
 
-type Answer = unknown | (() => unknown);
-let answers: Record<string, Answer>;
-let posts: { url: string; body: Record<string, unknown> }[];
-
-function answerFor(url: string): unknown {
-  const key = Object.keys(answers).find((k) => url.includes(k));
-  const a = key === undefined ? undefined : answers[key];
-  return typeof a === 'function' ? (a as () => unknown)() : a;
-}
+let answers: Record<string, unknown>;
+let posts: Posted[];
+let hold: () => () => void;
+let http: FakeHttp;
 
 beforeEach(() => {
   answers = {
@@ -41,12 +37,7 @@ beforeEach(() => {
     'sms/sendCode/app/v2/qel': ok(null, ['验证码已发送']),
     'ricciardo/app/v1/login': ok({ userInfo: user, structures: [], token: 'tk' }, ['登录成功']),
   };
-  posts = [];
-  jest.spyOn(HttpManager, 'get').mockImplementation(async (url) => answerFor(url));
-  jest.spyOn(HttpManager, 'post').mockImplementation(async (url, _c, body) => {
-    posts.push({ url, body });
-    return answerFor(url);
-  });
+  ({ posts, hold, http } = answerByPath(answers));
   notices.dismiss();
 });
 
@@ -260,14 +251,8 @@ describe('sign-in', () => {
     ['sign-in', 'login-submit', '登录成功'],
     ['send-code', 'login-count-down', '验证码已发送'],
   ])('a second %s tap while the answer is awaited sends nothing more', async (_name, control, shown) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
+    const release = hold();
     jest.spyOn(LoginManager.shared, 'sucHandler').mockResolvedValue();
-    jest.spyOn(HttpManager, 'post').mockImplementation(async (url, _c, body) => {
-      posts.push({ url, body });
-      await held;
-      return answerFor(url);
-    });
     await openPage();
     fireEvent.press(screen.getByTestId('login-privacy-check'));
     await fillForm();
@@ -279,7 +264,7 @@ describe('sign-in', () => {
   });
 
   test('after a success a tap 600 ms on sends the used code no more: the host hears the success alone', async () => {
-    const p = installFakePlatform();
+    const p = installFakePlatform({ http });
     await openPage();
     fireEvent.press(screen.getByTestId('login-privacy-check'));
     await fillForm();
@@ -319,7 +304,7 @@ describe('sign-in', () => {
   });
 
   test('a success whose token cannot be a header value is told as a refusal and nothing is stored', async () => {
-    const p = installFakePlatform();
+    const p = installFakePlatform({ http });
     answers['ricciardo/app/v1/login'] = ok({ userInfo: user, structures: [], token: 'tk\r\nX-Other: 1' });
     await openPage();
     SpUtils.set('token', 'Bearer earlier');
@@ -335,13 +320,8 @@ describe('sign-in', () => {
   });
 
   test('an answer that arrives after the page closed still completes the sign-in', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
+    const release = hold();
     const suc = jest.spyOn(LoginManager.shared, 'sucHandler').mockResolvedValue();
-    jest.spyOn(HttpManager, 'post').mockImplementation(async (url) => {
-      await held;
-      return answerFor(url);
-    });
     await openPage(1);
     fireEvent.press(screen.getByTestId('login-privacy-check'));
     await fillForm();
@@ -359,7 +339,7 @@ describe('back action', () => {
     [2, ['qel://my_home_page', 'qel://login_page'], 1],
     [7, ['qel://my_home_page', 'qel://login_page'], 0],
   ])('fromPage %i', async (fromPage, stack, initBacks) => {
-    const p = installFakePlatform();
+    const p = installFakePlatform({ http });
     await openPage(fromPage);
     fireEvent.press(screen.getByLabelText('返回'));
     await waitFor(() => expect(stackNames()).toEqual(stack));
@@ -369,7 +349,7 @@ describe('back action', () => {
 
   test('the platform back key does the same without the print, and never closes the page itself', async () => {
     const back = captureBackKey();
-    const p = installFakePlatform();
+    const p = installFakePlatform({ http });
     await openPage(2);
     back.press();
     await waitFor(() => expect(p.channels.callsOf('initBack')).toHaveLength(1));
@@ -378,7 +358,7 @@ describe('back action', () => {
   });
 
   test('an error reply to "initBack" is ignored', async () => {
-    const p = installFakePlatform();
+    const p = installFakePlatform({ http });
     p.channels.answer('initBack', () => Promise.reject(new Error('no')));
     await openPage(2);
     fireEvent.press(screen.getByLabelText('返回'));
@@ -404,7 +384,7 @@ describe('layout by screen width', () => {
     [414, 32],
     [428, 32],
   ])('at %i wide the rows stand %i from the edges', async (width, edge) => {
-    installFakePlatform({ windowMetrics: fakeWindowMetrics({ width }) });
+    installFakePlatform({ http, windowMetrics: fakeWindowMetrics({ width }) });
     await openPage();
     const rowOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).parent!.parent!.props.style);
     expect(rowOf('请输入手机号')).toMatchObject({ width: width - 2 * edge, marginLeft: edge, marginRight: edge });
@@ -423,7 +403,7 @@ describe('layout by screen width', () => {
 });
 
 test('a list too short for the form takes the shortfall from the title gaps and the consent band, and no more', async () => {
-  const p = installFakePlatform();
+  const p = installFakePlatform({ http });
   await openPage();
   const list = screen.getByTestId('login-scroll');
   const gaps = () => {
@@ -464,7 +444,7 @@ describe('keyboard', () => {
   });
 
   test('the consent row hides while the keyboard is open and the spacer takes its height', async () => {
-    const p = installFakePlatform();
+    const p = installFakePlatform({ http });
     await openPage();
     fireEvent(screen.getByTestId('login-page'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 812 } },
@@ -478,7 +458,7 @@ describe('keyboard', () => {
   });
 
   test('a tap on the background closes the keyboard, a tap that starts on a control does not', async () => {
-    const p = installFakePlatform();
+    const p = installFakePlatform({ http });
     await openPage();
     fireEvent.press(screen.getByTestId('login-page'), { onControl: true });
     expect(p.keyboard.dismissed).toBe(0);

@@ -5,19 +5,14 @@ import { AppColors, argbToCss } from '../../config/appColor';
 import { RouteNames, _QelLoginAccountPwd, type RouteProps } from '../../config/routes/routeNames';
 import { navigator } from '../../main/navigator';
 import { LoginBody } from '../../data/login/loginRequest';
-import { StrUtils } from '../../util/strUtils';
-import { ToastUtil } from '../../util/toastUtil';
 import { QelText } from '../../widget/QelText';
 import { LoginTitle } from '../../widget/login/LoginTitle';
 import { LoginButton } from '../../widget/login/LoginButton';
 import { SmsCodeFields } from '../../widget/login/SmsCodeFields';
 import { LoginPrivacyPop } from '../../widget/login/LoginPrivacyPop';
-import { useTextController } from '../../widget/login/textController';
 import { LoginFormFrame } from '../../widget/login/LoginFormFrame';
-import { useMounted } from './hooks/useMounted';
-import { useCaptcha } from './hooks/useCaptcha';
-import { useSendCode } from './hooks/useSendCode';
 import { useKeyboardLift } from './hooks/useKeyboardLift';
+import { useSmsCodeForm } from './hooks/useSmsCodeForm';
 import { useConsentGate } from './hooks/useConsentGate';
 import { useFromPageBack } from './hooks/useFromPageBack';
 import { useRequestGuard } from './hooks/useRequestGuard';
@@ -27,26 +22,12 @@ import { storedVersionName } from './versionName';
 /** Sign-in with a mobile number and an SMS code, guarded by an image captcha. */
 export default function LoginPage({ fromPage }: RouteProps<typeof RouteNames.loginPage>) {
   const t = useAppTheme();
-  const phoneController = useTextController();
-  const imageCodeController = useTextController();
-  const smsCodeController = useTextController();
-  const [canLogin, setCanLogin] = useState(false);
   const [versionName] = useState(storedVersionName);
-  const mounted = useMounted();
-  const { base64Image, imageId, getImageCode } = useCaptcha(mounted);
-  const { canSendCode, setCanSendCode, countDownText, onSendCodeTap } = useSendCode(mounted, imageId);
-  const { keyboardHeight, bottomInset, screenWidth, scrollRef, buttonKey, onPageLayout, onScroll } = useKeyboardLift();
-  const { isAgreed, showAgreeTip, onCheckTap, withConsent } = useConsentGate(mounted);
+  const form = useSmsCodeForm('login');
+  const lift = useKeyboardLift();
+  const { isAgreed, showAgreeTip, onCheckTap, withConsent } = useConsentGate(form.mounted);
   const onBackArrow = useFromPageBack(fromPage);
   const signIn = useRequestGuard();
-
-  const recompute = useCallback(() => {
-    const full =
-      phoneController.text.length === 11 &&
-      imageCodeController.text.length === 4 &&
-      smsCodeController.text.length === 6;
-    setCanLogin(full);
-  }, [phoneController, imageCodeController, smsCodeController]);
 
   const login = useCallback(
     // A second tap while the answer is awaited, or after the sign-in, would send the used code again.
@@ -55,45 +36,25 @@ export default function LoginPage({ fromPage }: RouteProps<typeof RouteNames.log
   );
 
   const onLoginTap = () => {
-    if (!canLogin || !signIn.idle) return;
-    if (!StrUtils.isMobile(phoneController.text)) {
-      ToastUtil.show('手机号格式不正确');
-      return;
-    }
+    if (!signIn.idle) return;
     // The texts as they stand when consent is given.
-    withConsent(() => login(phoneController.text, smsCodeController.text));
+    form.submit(() => withConsent(() => login(form.phone.text, form.smsCode.text)));
   };
 
   return (
     <LoginFormFrame
       testIDPrefix="login"
       onBack={onBackArrow}
-      screenWidth={screenWidth}
-      keyboardHeight={keyboardHeight}
-      bottomInset={bottomInset}
-      onPageLayout={onPageLayout}
-      scrollRef={scrollRef}
-      onScroll={onScroll}
+      {...lift.frame}
       footer={
-        bottomInset === 0 && <LoginPrivacyPop showTip={showAgreeTip} isChecked={isAgreed} onCheckTap={onCheckTap} />
+        lift.bottomInset === 0 && (
+          <LoginPrivacyPop showTip={showAgreeTip} isChecked={isAgreed} onCheckTap={onCheckTap} />
+        )
       }
     >
       <LoginTitle title="欢迎登录Kelvaro" versionName={versionName} />
-      <SmsCodeFields
-        phone={phoneController}
-        imageCode={imageCodeController}
-        smsCode={smsCodeController}
-        screenWidth={screenWidth}
-        onChanged={recompute}
-        onImageCodeChanged={(text) => setCanSendCode(text.length === 4)}
-        base64Image={base64Image}
-        onRefreshImage={getImageCode}
-        countDownText={countDownText}
-        canSendCode={canSendCode}
-        onSendCodeTap={() => onSendCodeTap(phoneController.text, imageCodeController.text)}
-        testIDPrefix="login"
-      />
-      <LoginButton ref={buttonKey} text="登录" enabled={canLogin} onPressed={onLoginTap} testID="login-submit" />
+      <SmsCodeFields {...form.fields} screenWidth={lift.screenWidth} />
+      <LoginButton ref={lift.buttonKey} text="登录" enabled={form.full} onPressed={onLoginTap} testID="login-submit" />
       <QelText
         accessibilityRole="link"
         testID="login-to-password"
@@ -102,7 +63,7 @@ export default function LoginPage({ fromPage }: RouteProps<typeof RouteNames.log
       >
         账号密码登录
       </QelText>
-      <View style={{ height: Math.max(0, keyboardHeight) }} testID="login-keyboard-spacer" />
+      <View style={{ height: Math.max(0, lift.keyboardHeight) }} testID="login-keyboard-spacer" />
     </LoginFormFrame>
   );
 }

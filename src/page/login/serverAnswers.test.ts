@@ -11,7 +11,9 @@ import { HttpManager } from '../../http/httpManager';
 import { navigator } from '../../main/navigator';
 import { BiometricIdentifyManager, BiometricIdentifyType } from '../../manager/biometricIdentifyManager';
 import { settings } from '../../settings';
-import { installFakePlatform } from '../../testing/fakePlatform';
+import { http as xhrTransport } from '../../platform/http/index.web';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../testing/fakePlatform';
 import { startServer } from '../../testing/localServer';
 import { notices, type Notice } from '../../util/notices';
 import { PrefKeys } from '../../util/prefKeys';
@@ -205,7 +207,8 @@ test(`${ANSWERS} generated answers to the sign-in forms each bring the notice of
   const onUncaught = (e: unknown) => uncaught.push(e);
   process.on('unhandledRejection', onUncaught);
   try {
-    installFakePlatform();
+    // The real transport: how it reads broken and odd bodies off the wire is part of what is checked.
+    installPlatform({ ...createFakePlatform(), http: xhrTransport });
     SpUtils.resetForTests();
     await SpUtils.getInstance();
     HttpManager.resetForTests();

@@ -1,5 +1,3 @@
-import '../../testing/installNodeXhr';
-import type http from 'node:http';
 import { LoginRequest } from '../../data/login/loginRequest';
 import { BaseApi } from '../../http/baseApi';
 import { HttpManager } from '../../http/httpManager';
@@ -9,7 +7,7 @@ import type { RunningOS } from '../../platform/os/types';
 import { ChannelError } from '../../platform/channels/types';
 import { settings } from '../../settings';
 import { installFakePlatform } from '../../testing/fakePlatform';
-import { json, refusedUrl, startServer, type SeenRequest } from '../../testing/localServer';
+import { json, connectionRefused, type SeenRequest, type FakeHttp, type FakeReply } from '../../platform/http/fake';
 import { notices } from '../../util/notices';
 import { SpUtils } from '../../util/spUtils';
 import { UmLoginUtils } from './umLoginUtils';
@@ -274,10 +272,8 @@ describe('no log line shows a carrier token', () => {
 });
 
 describe('umLogin over the account API', () => {
-  type Server = Awaited<ReturnType<typeof startServer>>;
-  const original = { ...settings };
-  let server: Server;
-  let route: (req: SeenRequest, res: http.ServerResponse) => void;
+  let server: FakeHttp;
+  let route: (req: SeenRequest, res: FakeReply) => void;
   const user = {
     userId: 'u1',
     phone: null,
@@ -290,22 +286,21 @@ describe('umLogin over the account API', () => {
     admin: false,
   };
 
-  beforeAll(async () => {
-    server = await startServer((req, res) => route(req, res));
-  });
-  afterAll(async () => {
-    Object.assign(settings, original);
-    await server.close();
-  });
   beforeEach(() => {
-    Object.assign(settings, { releaseApiBaseUrl: server.url('/api/') });
     HttpManager.resetForTests();
     BaseApi.env = 'release';
-    server.seen.length = 0;
   });
 
-  async function signIn(answer: unknown) {
+  /** The device, with the fake transport answering by `route`. */
+  async function openApi() {
     const p = await open('android');
+    server = p.http;
+    server.answer = (req, res) => route(req, res);
+    return p;
+  }
+
+  async function signIn(answer: unknown) {
+    const p = await openApi();
     route = (_req, res) => json(res, 200, answer);
     const um = new UmLoginUtils();
     um.initUmeng(fakeNavigator(), 2);
@@ -359,7 +354,7 @@ describe('umLogin over the account API', () => {
 
   test('a token reported again, while its sign-in runs or after it succeeded, is not sent again until the page reopens', async () => {
     const answer = { code: 200, message: ['成功'], data: { userInfo: user, structures: [], token: 'srv-tok' } };
-    const p = await open('android');
+    const p = await openApi();
     route = (_req, res) => json(res, 200, answer);
     const um = new UmLoginUtils();
     um.initUmeng(fakeNavigator(), 2);
@@ -379,7 +374,7 @@ describe('umLogin over the account API', () => {
   });
 
   test('after a refused token the next one goes', async () => {
-    const p = await open('android');
+    const p = await openApi();
     route = (_req, res) => json(res, 200, { code: 500, message: ['x'] });
     const um = new UmLoginUtils();
     um.initUmeng(fakeNavigator(), 2);
@@ -391,8 +386,8 @@ describe('umLogin over the account API', () => {
   });
 
   test('a transport failure shows the request notice and nothing else', async () => {
-    const p = await open('android');
-    Object.assign(settings, { releaseApiBaseUrl: await refusedUrl('/api/') });
+    const p = await openApi();
+    route = (_req, res) => connectionRefused(res);
     const um = new UmLoginUtils();
     um.loginUi(fakeNavigator(), 2);
     await settle();

@@ -1,7 +1,7 @@
 import { RouteNames } from '../../config/routes/routeNames';
-import { LoginBody, LoginRequest } from '../../data/login/loginRequest';
+import { FromPage } from '../../config/routes/fromPage';
+import { LoginBody } from '../../data/login/loginRequest';
 import { MASK, maskBody } from '../../http/logMasking';
-import { LoginManager } from '../../manager/loginManager';
 import { ModuleToHostMethods, invokeHost, type ModuleToHostArgs } from '../../main/hostMethods';
 import type { QelNavigator } from '../../main/navigator';
 import { platform } from '../../platform';
@@ -13,7 +13,9 @@ import { PrefKeys } from '../../util/prefKeys';
 import { SpUtils } from '../../util/spUtils';
 import { ToastUtil } from '../../util/toastUtil';
 import { buildLoginUiConfig } from './loginUiConfig';
-import { createRequestGuard } from './hooks/useRequestGuard';
+import { submitLogin } from './loginAnswer';
+import { createRequestGuard } from '../../util/requestGuard';
+import { errorText } from '../../util/errorText';
 
 /** The result codes the one-tap SDK reports. */
 export const UmResultCode = {
@@ -35,10 +37,6 @@ export const UmResultCode = {
 const LOGIN_TOKEN_TIMEOUT = 3;
 const ANALYTICS_CHANNEL = 'Umeng';
 const ENV_CHECK_TYPE = 2;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 /** One member of an event map; the SDK's maps are taken as they come, in any shape. */
 function member(event: unknown, key: string): unknown {
@@ -118,7 +116,7 @@ function screenWidth(): number {
 export class UmLoginUtils {
   /** The page stack of the page the flow was started on; the SMS-code page opens there. */
   context: QelNavigator | undefined;
-  /** 1: started from the biometric sign-in page, back returns there; 2: the first screen, back tells the host. */
+  /** `FromPage`: started from the biometric sign-in page, or as the first screen. */
   fromPage = 0;
 
   initUmeng(context: QelNavigator, fromPage: number): void {
@@ -195,40 +193,23 @@ export class UmLoginUtils {
 
   /** Signs in at the server with the carrier's token, unless a sign-in of this SDK page runs or succeeded. */
   umLogin(token: string): Promise<void> {
-    return tokenSignIn.run(async () => {
-      let signedIn = false;
-      await this._tokenLogin(token, () => (signedIn = true));
-      return signedIn;
-    });
-  }
-
-  private _tokenLogin(token: string, onSignedIn: () => void): Promise<void> {
-    return LoginRequest.login(LoginBody.oneTap(token), (answer) => {
-      if (answer.code === 200) {
-        onSignedIn();
-        fireAndLog('一键登录页面退出', () => platform().carrierSdk.quitPage());
-        ToastUtil.showSuccess('登录成功');
-        if (answer.data) void LoginManager.shared.sucHandler(answer.data);
-        return;
-      }
-      try {
-        ToastUtil.showNetErr(answer.message);
-      } finally {
-        // The host hears of the refusal even when its message cannot be shown.
-        void LoginManager.shared.sendToNative();
-      }
-    });
+    return tokenSignIn.run(() =>
+      submitLogin(LoginBody.oneTap(token), {
+        onSuccess: () => fireAndLog('一键登录页面退出', () => platform().carrierSdk.quitPage()),
+        alwaysTellHost: true,
+      }),
+    );
   }
 
   /** Leaving the one-tap sign-in: back to the biometric page, or control back to the host. */
   backEvent(): void {
-    if (this.fromPage === 1) this.closeSdkPage();
-    else if (this.fromPage === 2) void this._flutterToNative({});
+    if (this.fromPage === FromPage.biometricPage) this.closeSdkPage();
+    else if (this.fromPage === FromPage.firstScreen) void this._flutterToNative({});
   }
 
   /** The SMS-code page, whose own back then follows the same `fromPage`. */
   _gotoLoginPage(): void {
-    if (this.fromPage === 1 || this.fromPage === 2) {
+    if (this.fromPage === FromPage.biometricPage || this.fromPage === FromPage.firstScreen) {
       const opened = this.context?.pushNamed(RouteNames.loginPage, { fromPage: this.fromPage }) ?? false;
       if (!opened) LogUtil.e('验证码登录页未能打开');
     }

@@ -30,16 +30,16 @@ export interface SmsCodeFieldsProps {
  */
 export function SmsCodeFields(p: SmsCodeFieldsProps) {
   const { edge } = useLoginFormLayout();
+  // All three take digits, shown, with their picture.
+  const digits = { keyboardType: 'numeric', isPassword: false, showIcon: true } as const;
   return (
     <>
       <LoginTextField
+        {...digits}
         controller={p.phone}
         icon="assets/svg/ic_reg_phone.svg"
-        keyboardType="numeric"
         hintText="请输入手机号"
         maxLength={11}
-        isPassword={false}
-        showIcon
         width={p.screenWidth - 2 * edge}
         margin={{ left: edge, right: edge }}
         onChanged={p.onChanged}
@@ -48,13 +48,11 @@ export function SmsCodeFields(p: SmsCodeFieldsProps) {
       <LoginDivider />
       <View style={styles.row}>
         <LoginTextField
+          {...digits}
           controller={p.imageCode}
           icon="assets/svg/ic_reg_img_code.svg"
-          keyboardType="numeric"
           hintText="请输入图形验证码"
           maxLength={4}
-          isPassword={false}
-          showIcon
           width={p.screenWidth - 78 - 2 * edge}
           margin={{ left: edge, right: 5 }}
           onChanged={(text) => {
@@ -68,13 +66,11 @@ export function SmsCodeFields(p: SmsCodeFieldsProps) {
       <LoginDivider />
       <View style={styles.row}>
         <LoginTextField
+          {...digits}
           controller={p.smsCode}
           icon="assets/svg/ic_reg_verify_code.svg"
-          keyboardType="numeric"
           hintText="请输入6位验证码"
           maxLength={6}
-          isPassword={false}
-          showIcon
           oneTimeCode
           width={p.screenWidth - 95 - 2 * edge}
           margin={{ left: edge }}

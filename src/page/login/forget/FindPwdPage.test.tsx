@@ -1,24 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { HttpManager } from '../../../http/httpManager';
 import { navigator, navigatorKey } from '../../../main/navigator';
 import { notices } from '../../../util/notices';
 import { renderApp, stackNames } from '../../../testing/render';
+import { answerByPath, type Posted } from '../../../testing/apiAnswers';
 
 const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const ok = (data: unknown, message = ['成功']) => ({ code: 200, message, success: true, data });
 
-let posts: { url: string; body: Record<string, unknown> }[];
+let posts: Posted[];
 
 beforeEach(() => {
-  posts = [];
-  jest
-    .spyOn(HttpManager, 'get')
-    .mockResolvedValue(ok({ imageBase64: `data:image/png;base64,${PNG_1PX}`, imageId: 'img-1' }));
-  jest.spyOn(HttpManager, 'post').mockImplementation(async (url, _c, body) => {
-    posts.push({ url, body });
-    return ok(null, ['验证码已发送']);
-  });
+  ({ posts } = answerByPath({
+    'imageVerify/getImageCodeBase64/qel': ok({ imageBase64: `data:image/png;base64,${PNG_1PX}`, imageId: 'img-1' }),
+    'sms/sendCode/app/v2/qel': ok(null, ['验证码已发送']),
+  }));
   notices.dismiss();
 });
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { HttpManager } from '../../../http/httpManager';
 import { LoginManager } from '../../../manager/loginManager';
 import { navigator } from '../../../main/navigator';
 import { ChannelError } from '../../../platform/channels/types';
 import { notices } from '../../../util/notices';
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import { renderApp, stackNames } from '../../../testing/render';
+import { answerByPath, type Posted } from '../../../testing/apiAnswers';
 
 const user = {
   userId: 'u1',
@@ -23,17 +23,15 @@ const record = { userInfo: user, structures: [], token: 'tk' };
 const A12 = 'Abcdef12345!';
 
 let answer: unknown;
-let posts: { url: string; body: Record<string, unknown> }[];
+let posts: Posted[];
+let hold: () => () => void;
 let p: ReturnType<typeof installFakePlatform>;
 
 beforeEach(() => {
   answer = { code: 200, message: ['重置成功'], success: true, data: record };
-  posts = [];
-  jest.spyOn(HttpManager, 'post').mockImplementation(async (url, _c, body) => {
-    posts.push({ url, body });
-    return answer;
-  });
   p = installFakePlatform();
+  // Every address gets the same answer.
+  ({ posts, hold } = answerByPath({ '': () => answer }));
   p.channels.answer('pwdEncrypt', (c) => `enc(${(c.args as { pwd: string }).pwd})`);
   notices.dismiss();
 });
@@ -204,19 +202,15 @@ describe('one reset at a time', () => {
     ['the request', 'request'],
   ])('a second tap while %s runs starts nothing; after a success none does', async (_name, held) => {
     let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
     jest.spyOn(LoginManager.shared, 'sucHandler').mockResolvedValue();
     if (held === 'pwdEncrypt') {
+      const gate = new Promise<void>((r) => (release = r));
       p.channels.answer('pwdEncrypt', async () => {
         await gate;
         return 'enc';
       });
     } else {
-      jest.spyOn(HttpManager, 'post').mockImplementation(async (url, _c, body) => {
-        posts.push({ url, body });
-        await gate;
-        return answer;
-      });
+      release = hold();
     }
     await openPage();
     type(FIRST, A12);
@@ -281,13 +275,8 @@ describe('one reset at a time', () => {
   });
 
   test('a reset answer that arrives after the page closed still completes the sign-in', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
+    const release = hold();
     const suc = jest.spyOn(LoginManager.shared, 'sucHandler').mockResolvedValue();
-    jest.spyOn(HttpManager, 'post').mockImplementation(async () => {
-      await gate;
-      return answer;
-    });
     await openPage();
     type(FIRST, A12);
     type(SECOND, A12);

@@ -3,9 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useAppTheme } from '../../../config/appTheme';
 import { AppColors, argbToCss } from '../../../config/appColor';
 import type { RouteProps, RouteNames } from '../../../config/routes/routeNames';
-import { LoginRequest } from '../../../data/login/loginRequest';
 import { closePage } from '../../../main/closePage';
-import { LoginManager } from '../../../manager/loginManager';
 import { MethodChannelManager } from '../../../manager/methodChannelManager';
 import { platform } from '../../../platform';
 import { ToastUtil } from '../../../util/toastUtil';
@@ -20,6 +18,7 @@ import { useTextController } from '../../../widget/login/textController';
 import { LoginFormLayoutContext, loginFormLayout } from '../../../widget/login/formLayout';
 import { useMounted } from '../hooks/useMounted';
 import { useRequestGuard } from '../hooks/useRequestGuard';
+import { submitReset } from '../loginAnswer';
 
 const MIN_LENGTH = 12;
 const MAX_LENGTH = 24;
@@ -39,22 +38,8 @@ export default function ResetPwdPage({ phoneNum, verifyCode }: RouteProps<typeof
   const reset = useRequestGuard();
 
   /** True once the server has reset the password. */
-  const findPwd = async (encrypted: string): Promise<boolean> => {
-    let done = false;
-    await LoginRequest.findPwd({ captcha: verifyCode, password: encrypted, phone: phoneNum }, (answer) => {
-      // The code is used up by a success, whatever its handling does afterwards.
-      done = answer.code === 200;
-      if (answer.code === 200) {
-        ToastUtil.showSuccess('密码重置成功');
-        // The completion needs no page, so an answer that outlives the page still signs the user in.
-        if (answer.data) void LoginManager.shared.sucHandler(answer.data);
-      } else {
-        ToastUtil.showNetErr(answer.message);
-        void LoginManager.shared.sendToNative();
-      }
-    });
-    return done;
-  };
+  const findPwd = (encrypted: string): Promise<boolean> =>
+    submitReset({ captcha: verifyCode, password: encrypted, phone: phoneNum });
 
   const onSubmitTap = () => {
     if (!canSubmit || !reset.idle) return;

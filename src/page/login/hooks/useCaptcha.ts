@@ -24,7 +24,7 @@ export function useCaptcha(mounted: RefObject<boolean>) {
 
   const getImageCode = useCallback(() => {
     void ApiManager.request(async () => {
-      const json = await HttpManager.get(AccountApi.url(AccountApi.imageCode), new AbortController(), {}, {});
+      const json = await HttpManager.get(AccountApi.url(AccountApi.imageCode));
       // An answer without a body changes nothing.
       if (json === null || json === undefined || json === '') return;
       const answer = ImgCodeResult.fromJson(json);

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { FromPage } from '../../../config/routes/fromPage';
 import { closePage, sendInitBack } from '../../../main/closePage';
 import { platform } from '../../../platform';
 import { usePlatformBack } from './usePlatformBack';
@@ -11,12 +12,12 @@ import { usePlatformBack } from './usePlatformBack';
  */
 export function useFromPageBack(fromPage: number) {
   const back = useCallback(() => {
-    if (fromPage === 1) closePage();
-    else if (fromPage === 2) sendInitBack();
+    if (fromPage === FromPage.biometricPage) closePage();
+    else if (fromPage === FromPage.firstScreen) sendInitBack();
   }, [fromPage]);
 
-  // With 1 the platform's back closes the page as on any other page.
-  usePlatformBack(fromPage === 1 ? undefined : back);
+  // From the biometric page the platform's back closes the page as on any other page.
+  usePlatformBack(fromPage === FromPage.biometricPage ? undefined : back);
 
   return () => {
     platform().devConsole.print(`fromPage==${fromPage}`);

@@ -92,5 +92,7 @@ export function useKeyboardLift() {
     scrollOffset.current = e.nativeEvent.contentOffset.y;
   };
 
-  return { keyboardHeight, bottomInset, screenWidth, scrollRef, buttonKey, onPageLayout, onScroll };
+  /** What `LoginFormFrame` takes of the lift. */
+  const frame = { screenWidth, keyboardHeight, bottomInset, onPageLayout, scrollRef, onScroll };
+  return { ...frame, buttonKey, frame };
 }

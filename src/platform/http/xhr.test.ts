@@ -1,4 +1,4 @@
-import { withQuery } from './xhrClient';
+import { withQuery } from './xhr';
 
 test.each<[string, Record<string, unknown>, string]>([
   ['/a', {}, '/a'],

@@ -1,35 +1,4 @@
-import { HttpError, HttpTimeoutError, decodeBody, type TimeoutPhase } from './httpFailure';
-
-/** One request as the module sends (and logs) it. */
-export interface HttpRequest {
-  method: 'GET' | 'POST';
-  /** Full address; params are added to it as a query. */
-  url: string;
-  params?: Record<string, unknown>;
-  /** Sent as they are and in this order, nothing added. */
-  headers: Record<string, string>;
-  /** Sent as JSON text; a GET sends no body. */
-  data?: unknown;
-  /** Longest wait, in ms, from sending until there is proof of a connection; 0 for none. */
-  connectTimeout: number;
-  /** Longest pause, in ms, between two pieces of an arriving answer; 0 for none. */
-  receiveTimeout: number;
-  signal?: AbortSignal;
-  /** Members, beyond the standard credentials, whose values the request logger must not show. */
-  maskMembers?: readonly string[];
-}
-
-/** An answer as the client hands it on. */
-export interface HttpResponse {
-  status: number;
-  statusText: string;
-  /** Names in lower case. */
-  headers: Record<string, string>;
-  /** The body as decodeBody left it. */
-  data: unknown;
-  /** The body as received. */
-  text: string;
-}
+import { HttpError, HttpTimeoutError, type HttpRequest, type HttpResponse, type TimeoutPhase } from './types';
 
 // Query text as the gateway has always been sent it: form encoding, with ":$," left readable.
 function encode(text: string): string {
@@ -54,6 +23,33 @@ export function withQuery(url: string, params: Record<string, unknown> = {}): st
   const hash = url.indexOf('#');
   const base = hash === -1 ? url : url.slice(0, hash);
   return `${base}${base.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+function isJsonType(contentType: unknown): boolean {
+  if (typeof contentType !== 'string') return false;
+  const mime = contentType.split(';')[0].trim().toLowerCase();
+  return mime === 'application/json' || mime.endsWith('+json');
+}
+
+/**
+ * The answer's body as the client hands it on: JSON-typed text decoded into maps and lists, an
+ * empty body as nothing, anything else (including JSON-typed text that does not parse) as text.
+ */
+export function decodeBody(text: unknown, contentType: unknown): unknown {
+  if (typeof text !== 'string') return text;
+  if (text === '') return null;
+  if (!isJsonType(contentType)) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** A received answer as the caller gets it: a status outside 2xx fails as a bad answer, body decoded. */
+export function answered(request: HttpRequest, response: HttpResponse): HttpResponse {
+  if (response.status >= 200 && response.status < 300) return response;
+  throw new HttpError('badResponse', `Request failed with status code ${response.status}`, request, response);
 }
 
 function parseHeaders(text: string): Record<string, string> {
@@ -81,7 +77,7 @@ const HEADERS_RECEIVED = 2;
  * answer counts as a connect timeout. Answers outside 2xx fail as bad answers, their body
  * received and decoded all the same.
  */
-export function send(request: HttpRequest): Promise<HttpResponse> {
+export function sendOverXhr(request: HttpRequest): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
     const { signal } = request;
     const xhr = new XMLHttpRequest();
@@ -119,8 +115,12 @@ export function send(request: HttpRequest): Promise<HttpResponse> {
         const headers = parseHeaders(xhr.getAllResponseHeaders() ?? '');
         const { status, statusText } = xhr;
         const response = { status, statusText, headers, data: decodeBody(text, headers['content-type']), text };
-        if (status >= 200 && status < 300) settle(() => resolve(response));
-        else fail(new HttpError('badResponse', `Request failed with status code ${status}`, request, response));
+        try {
+          const ok = answered(request, response);
+          settle(() => resolve(ok));
+        } catch (e) {
+          fail(e);
+        }
       };
       xhr.onerror = (e) =>
         fail(new HttpError('connectionError', (e as { message?: string }).message || 'Network Error', request));
