@@ -116,8 +116,6 @@ describe('repeated and late "login" requests', () => {
     jest.spyOn(BiometricIdentifyManager.shared, 'getLocalBiometricID').mockReturnValue('k-1');
     void _gotoLogin();
     void _gotoLogin();
-    // Both kind queries are under way.
-    await settle();
     held[1](BiometricIdentifyType.unknown);
     await settle();
     held[0](BiometricIdentifyType.fingerprint);

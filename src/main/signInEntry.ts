@@ -1,5 +1,5 @@
 import { RouteNames, _QelLoginBiometricPage } from '../config/routes/routeNames';
-import { BiometricIdentifyType } from '../manager/biometricIdentifyType';
+import { BiometricIdentifyManager, BiometricIdentifyType } from '../manager/biometricIdentifyManager';
 import { platform } from '../platform';
 import { LogUtil } from '../util/logUtil';
 import { navigator } from './navigator';
@@ -20,11 +20,6 @@ function oneTap(use: (flow: OneTap) => void): void {
   import('../page/login/umLoginUtils')
     .then(({ UmLoginUtils }) => use(UmLoginUtils))
     .catch((e: unknown) => LogUtil.e(`一键登录未能启动: ${errorText(e)}`));
-}
-
-/** The biometric manager's code: the first screens draw without it; the start page loads it ahead. */
-function biometricManager(): Promise<typeof import('../manager/biometricIdentifyManager').BiometricIdentifyManager> {
-  return import('../manager/biometricIdentifyManager').then((m) => m.BiometricIdentifyManager);
 }
 
 /**
@@ -55,7 +50,7 @@ function closeEarlierSdkPage(): void {
 export async function _gotoLogin(): Promise<void> {
   const decision = ++latestDecision;
   try {
-    const manager = (await biometricManager()).shared;
+    const manager = BiometricIdentifyManager.shared;
     const kind = await manager.type();
     if (decision !== latestDecision) return;
     if (kind === BiometricIdentifyType.unknown) {
@@ -99,6 +94,4 @@ export function _gotoLoginPage(decision = latestDecision): void {
 /** Readies the one-tap service as soon as the start page exists, so its page can come up at once. */
 export function prepareOneTap(): void {
   oneTap((UmLoginUtils) => new UmLoginUtils().initUmeng(navigator(), 2));
-  // The decision's first question is the biometric kind; its code is here by the time the host asks.
-  biometricManager().catch((e: unknown) => LogUtil.e(`生物识别模块未能加载: ${errorText(e)}`));
 }

@@ -5,9 +5,13 @@ import type { BiometricKind, BiometricPrompt } from '../platform/biometrics/type
 import { LogUtil } from '../util/logUtil';
 import { PrefKeys } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
-import { BiometricIdentifyType } from './biometricIdentifyType';
 
-export { BiometricIdentifyType } from './biometricIdentifyType';
+/** The device's biometric kind. The values are the kinds' text form. */
+export enum BiometricIdentifyType {
+  face = 'BiometricIdentifyType.face',
+  fingerprint = 'BiometricIdentifyType.fingerprint',
+  unknown = 'BiometricIdentifyType.unknown',
+}
 
 const RECORD_KEY = PrefKeys.biometricID;
 const LATEST_USER_KEY = PrefKeys.latestUsrID;

@@ -7,7 +7,7 @@ import { ChannelError } from '../platform/channels/types';
 import { LogUtil } from '../util/logUtil';
 import { PrefKeys, type PrefKey } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
-import { BiometricIdentifyType } from './biometricIdentifyType';
+import { BiometricIdentifyManager, BiometricIdentifyType } from './biometricIdentifyManager';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -78,17 +78,6 @@ export class LoginManager {
     await store(PrefKeys.latestUsrID, userId);
     LogUtil.d(`存储的usrid = ${SpUtils.getString(PrefKeys.usrID)}`);
 
-    // Loaded here rather than with the module: the first sign-in screens draw without it.
-    let BiometricIdentifyManager: typeof import('./biometricIdentifyManager').BiometricIdentifyManager;
-    try {
-      ({ BiometricIdentifyManager } = await import('./biometricIdentifyManager'));
-    } catch (e) {
-      // As a failed kind query: without the manager no guide can be offered; a biometric sign-in
-      // loses only the next key's saving and is still reported.
-      LogUtil.e(`生物识别模块未能加载: ${errorText(e)}`);
-      if (isBiometric) await this.sendToNative();
-      return;
-    }
     if (isBiometric) {
       if (record.uuid != null) {
         BiometricIdentifyManager.shared
