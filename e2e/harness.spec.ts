@@ -19,8 +19,9 @@ test('initialMethod: the module replies "" and keeps what the host handed in', a
   // The token is masked in the harness log as well.
   await expect(entry).not.toContainText('host-token-123');
 
-  // The stores are not waited for before the reply; they land right after it.
+  // The stores are not waited for before the reply; they land right after it, the sealed token last.
   await expect.poll(() => frame.evaluate(() => localStorage.getItem('kelvaro.prefs.localVersionName'))).not.toBeNull();
+  await expect.poll(() => frame.evaluate(() => localStorage.getItem('kelvaro.prefs.token'))).not.toBeNull();
   const stored = await frame.evaluate(() => ({ ...localStorage }));
   expect(JSON.parse(stored['kelvaro.prefs.usrID'])).toEqual({ kind: 'string', value: 'u-42' });
   expect(JSON.parse(stored['kelvaro.prefs.localVersionName'])).toEqual({ kind: 'string', value: '3.4.5' });

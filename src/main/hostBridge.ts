@@ -18,14 +18,16 @@ export interface MethodCall {
   arguments: ChannelValue;
 }
 
-const initialMethodArgs = hostToModuleArgs[HostToModuleMethods.initialMethod];
-
 /**
  * "initialMethod" read in two steps: the host hears of a wrong map, "initRoute" or "mode" before
- * anything is stored, but of a wrong "usrID" only after the other values are.
+ * anything is stored, but of a wrong "usrID" only after the other values are. Both are built on
+ * the host's first call, not while the first screen is starting.
  */
-const beforeStores = z.extend(initialMethodArgs, { usrID: asSent });
-const afterStores = z.pick(initialMethodArgs, { usrID: true });
+const initialMethodArgs = () => hostToModuleArgs[HostToModuleMethods.initialMethod];
+const buildBeforeStores = () => z.extend(initialMethodArgs(), { usrID: asSent });
+const buildAfterStores = () => z.pick(initialMethodArgs(), { usrID: true });
+let beforeStores: ReturnType<typeof buildBeforeStores> | undefined;
+let afterStores: ReturnType<typeof buildAfterStores> | undefined;
 
 /** The refusal of the first member that failed (shape order), or of the whole map. */
 function refusal(error: z.core.$ZodError): ChannelError {
@@ -42,7 +44,7 @@ export async function _methodChannelHandler(call: MethodCall): Promise<ChannelVa
 }
 
 function initialMethod(received: ChannelValue): void {
-  const read = beforeStores.safeParse(received);
+  const read = (beforeStores ??= buildBeforeStores()).safeParse(received);
   if (!read.success) throw refusal(read.error);
   const args = read.data;
   const { initRoute, mode } = args;
@@ -55,7 +57,7 @@ function initialMethod(received: ChannelValue): void {
   for (const key of [PrefKeys.structureId, PrefKeys.token, PrefKeys.deviceId, PrefKeys.localVersionName]) {
     SpUtils.set(key, args[key]);
   }
-  const rest = afterStores.safeParse(args);
+  const rest = (afterStores ??= buildAfterStores()).safeParse(args);
   if (!rest.success) throw refusal(rest.error);
   const { usrID } = rest.data;
   SpUtils.setString(PrefKeys.usrID, usrID).catch((e: unknown) => LogUtil.e(`usrID 写入失败: ${errorText(e)}`));

@@ -14,9 +14,11 @@ const optionalText = z.nullish(z.string());
 /** Whatever value the channel carried, of any kind; it may be absent. */
 export const asSent = z.optional(z.unknown());
 
-/** The arguments of each method the host calls, read through these schemas. */
-export const hostToModuleArgs = {
-  [HostToModuleMethods.initialMethod]: z.object({
+// Built on the first call from the host, not while the first screen is starting.
+let initialMethodSchema: ReturnType<typeof buildInitialMethodSchema> | undefined;
+
+function buildInitialMethodSchema() {
+  return z.object({
     /** "login" starts the sign-in decision once the values are stored. */
     initRoute: optionalText,
     /** The environment on iOS; without it nothing starts. */
@@ -29,8 +31,15 @@ export const hostToModuleArgs = {
     localVersionName: asSent,
     /** iOS only: the screen width. */
     kScreenWidth: asSent,
-  }),
-} as const;
+  });
+}
+
+/** The arguments of each method the host calls, read through these schemas. */
+export const hostToModuleArgs = {
+  get [HostToModuleMethods.initialMethod]() {
+    return (initialMethodSchema ??= buildInitialMethodSchema());
+  },
+};
 
 export type InitialMethodArgs = z.output<(typeof hostToModuleArgs)['initialMethod']>;
 

@@ -21,7 +21,13 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 /** An argument map: text keys to values. Maps built here carry "key" with no value. */
 export type ArgMap = Record<string, unknown>;
 
-const none = z.object({});
+/** A route's argument schema, built when the route is first opened rather than at start-up. */
+function onFirstUse<S extends z.ZodMiniType<object>>(build: () => S): () => S {
+  let built: S | undefined;
+  return () => (built ??= build());
+}
+
+const none = onFirstUse(() => z.object({}));
 
 /**
  * The route contract, in the order names are compared: each page's description and its arguments.
@@ -31,43 +37,48 @@ const none = z.object({});
 export const routeContract = {
   [RouteNames.findPwdPage]: { description: '找回密码', args: none },
   [RouteNames.homeIndexPage]: { description: '首页列表页面', args: none },
-  [RouteNames.homeNoticeWebPage]: { description: '首页公告加载页', args: z.object({ content: z.unknown() }) },
-  [RouteNames.loginAccountPwd]: { description: '登录页', args: z.object({ fromPage: z.int() }) },
+  [RouteNames.homeNoticeWebPage]: {
+    description: '首页公告加载页',
+    args: onFirstUse(() => z.object({ content: z.unknown() })),
+  },
+  [RouteNames.loginAccountPwd]: { description: '登录页', args: onFirstUse(() => z.object({ fromPage: z.int() })) },
   [RouteNames.loginBiometricGuidePage]: {
     description: '指纹/面容登录页引导页',
-    args: z.object({ isFaceID: z.boolean() }),
+    args: onFirstUse(() => z.object({ isFaceID: z.boolean() })),
   },
   [RouteNames.loginBiometricPage]: {
     description: '指纹/面容登录页',
-    args: z.object({ isFaceID: z.boolean(), biometricID: z.string() }),
+    args: onFirstUse(() => z.object({ isFaceID: z.boolean(), biometricID: z.string() })),
   },
-  [RouteNames.loginPage]: { description: '登录页', args: z.object({ fromPage: z.int() }) },
+  [RouteNames.loginPage]: { description: '登录页', args: onFirstUse(() => z.object({ fromPage: z.int() })) },
   [RouteNames.myHomePage]: { description: '首页', args: none },
   [RouteNames.resetPwdPage]: {
     description: '重置密码',
-    args: z.object({ phoneNum: z.string(), verifyCode: z.string() }),
+    args: onFirstUse(() => z.object({ phoneNum: z.string(), verifyCode: z.string() })),
   },
   [RouteNames.webLoadPage]: {
     description: 'Web加载页',
-    args: z.object({
-      urlStr: z.string(),
-      title: z._default(z.string(), ''),
-      showBack: z._default(z.boolean(), true),
-    }),
+    args: onFirstUse(() =>
+      z.object({
+        urlStr: z.string(),
+        title: z._default(z.string(), ''),
+        showBack: z._default(z.boolean(), true),
+      }),
+    ),
   },
-} as const satisfies Record<RouteName, { description: string; args: z.ZodMiniType<object> }>;
+} as const satisfies Record<RouteName, { description: string; args: () => z.ZodMiniType<object> }>;
 
 /** The arguments a caller opens a route with: its page's props, those with a default optional. */
-export type RouteArgs<N extends RouteName> = z.input<(typeof routeContract)[N]['args']>;
+export type RouteArgs<N extends RouteName> = z.input<ReturnType<(typeof routeContract)[N]['args']>>;
 
 /** The props a route's page receives, defaults filled in. */
-export type RouteProps<N extends RouteName> = z.output<(typeof routeContract)[N]['args']>;
+export type RouteProps<N extends RouteName> = z.output<ReturnType<(typeof routeContract)[N]['args']>>;
 
 /** A route's arguments read from a map; undefined when a required one is missing or of another kind. */
 export function readRouteArgs<N extends RouteName>(name: N, args: ArgMap): RouteProps<N> | undefined {
   // A member that holds null is as good as absent: a required one fails, an optional one defaults.
   const present = Object.fromEntries(Object.entries(args).filter(([, v]) => v !== null));
-  const read = routeContract[name].args.safeParse(present);
+  const read = routeContract[name].args().safeParse(present);
   return read.success ? (read.data as RouteProps<N>) : undefined;
 }
 

@@ -37,7 +37,7 @@ function fromRejection(e: unknown): unknown {
 
 /** Where the host's call is answered; a call without both cannot be answered at all. */
 const callAddressSchema = z.object({ channel: z.string(), id: z.string() });
-const callSchema = z.object({ ...callAddressSchema.shape, method: z.string(), args: channelValueSchema });
+const callSchema = z.object({ ...callAddressSchema.shape, method: z.string(), args: channelValueSchema() });
 
 const inbox = createInbox({
   reply(channel, id, outcome) {

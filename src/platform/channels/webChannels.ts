@@ -75,7 +75,7 @@ function callReader(
   reply: (channel: string, id: string, outcome: ChannelOutcome) => void,
 ) {
   return (data: unknown, { channel, id }: Address) => {
-    const call = callSchema.safeParse(data);
+    const call = callSchema().safeParse(data);
     if (call.success) {
       deliver(channel, id, call.data.method, call.data.args ?? null);
       return;
@@ -97,13 +97,13 @@ function replyReader(pending: Map<string, Pending>) {
     if (!p || channel !== p.channel) return;
     pending.delete(id);
     clearTimeout(p.timer);
-    const outcome = outcomeSchema.safeParse(data);
+    const outcome = outcomeSchema().safeParse(data);
     if (!outcome.success) {
       p.reject(new ChannelError('invalid-reply', `malformed reply to "${p.method}"`));
     } else if (outcome.data.ok) {
       p.resolve(outcome.data.result ?? null);
     } else {
-      const error = errorSchema.safeParse(outcome.data.error);
+      const error = errorSchema().safeParse(outcome.data.error);
       p.reject(
         error.success
           ? new ChannelError(error.data.code, error.data.message ?? undefined, error.data.details ?? null)
@@ -167,12 +167,12 @@ export function createWebChannels(env: WebChannelsEnv): HostChannels & { pending
 
   // Anything else on the same transport (another protocol, a stray page) is not the module's.
   listenToHost(env, (data) => {
-    const toCall = callAddressSchema.safeParse(data);
+    const toCall = callAddressSchema().safeParse(data);
     if (toCall.success) {
       onCall(data, toCall.data);
       return;
     }
-    const toReply = replyAddressSchema.safeParse(data);
+    const toReply = replyAddressSchema().safeParse(data);
     if (toReply.success) onReply(data, toReply.data);
   });
 

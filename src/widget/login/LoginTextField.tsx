@@ -8,6 +8,7 @@ import type { RunningOS } from '../../platform/os/types';
 import { platform } from '../../platform';
 import { SvgIcon, themeTint } from '../SvgIcon';
 import { marginOf, type EdgeInsets } from '../edgeInsets';
+import { fontStack } from '../fontStack';
 import type { TextController } from './textController';
 import { keepInputFocus } from './keepFocus';
 
@@ -126,7 +127,7 @@ export function LoginTextField({
           styles.input,
           showIcon && icon !== undefined && styles.afterIcon,
           {
-            fontFamily: t.fontFamily,
+            fontFamily: fontStack(t.fontFamily),
             color: argbToCss(AppColors.getBlackOpacity_85(t)),
           },
           caretStyle(argbToCss(AppColors.getThemeYellow(t))),
