@@ -4,7 +4,6 @@ import { useAppTheme } from '../../config/appTheme';
 import { AppColors, argbToCss } from '../../config/appColor';
 import { RouteNames, type RouteProps } from '../../config/routes/routeNames';
 import { FromPage } from '../../config/routes/fromPage';
-import { LoginBody } from '../../data/login/loginRequest';
 import { AppDialog, HelpSheetItem } from '../../dialog/appDialog';
 import { navigator } from '../../main/navigator';
 import { closePage } from '../../main/closePage';
@@ -22,13 +21,12 @@ import { LoginTextField } from '../../widget/login/LoginTextField';
 import { LoginTitle } from '../../widget/login/LoginTitle';
 import { LoginFormFrame } from '../../widget/login/LoginFormFrame';
 import { loginFormLayout } from '../../widget/login/formLayout';
-import { useTextController } from '../../widget/login/textController';
+import { useTextController, type TextController } from '../../widget/login/textController';
 import { PaddingIconButton } from '../home/home_index_widget/PaddingIconButton';
 import { useConsentGate } from './hooks/useConsentGate';
 import { useKeyboardLift } from './hooks/useKeyboardLift';
 import { useMounted } from './hooks/useMounted';
-import { useRequestGuard } from './hooks/useRequestGuard';
-import { submitLogin } from './loginAnswer';
+import { usePasswordLogin } from './hooks/usePasswordLogin';
 import { storedVersionName } from './versionName';
 
 const PHONE_LENGTH = 11;
@@ -44,7 +42,6 @@ export function canLoginWith(phone: string, password: string): boolean {
 
 /** Sign-in with a mobile number and a password that the host encrypts before it is sent. */
 export default function LoginAccount({ fromPage }: RouteProps<typeof RouteNames.loginAccountPwd>) {
-  const t = useAppTheme();
   const phoneController = useTextController();
   const passwordController = useTextController();
   const [canLogin, setCanLogin] = useState(false);
@@ -53,30 +50,11 @@ export default function LoginAccount({ fromPage }: RouteProps<typeof RouteNames.
   const lift = useKeyboardLift();
   const { keyboardHeight, bottomInset, screenWidth } = lift;
   const { isAgreed, showAgreeTip, onCheckTap, withConsent } = useConsentGate(mounted);
-  const signIn = useRequestGuard();
+  const { signIn, login } = usePasswordLogin(mounted);
 
   const recompute = useCallback(() => {
     setCanLogin(canLoginWith(phoneController.text, passwordController.text));
   }, [phoneController, passwordController]);
-
-  const login = useCallback(
-    (phone: string, password: string) =>
-      // One sign-in at a time, from the host's encryption to the server's answer, and none after a
-      // success. The guard is released however a try ends: an error reply, or none before the
-      // channel stops waiting.
-      void signIn.run(async () => {
-        let request: Promise<boolean> | undefined;
-        await MethodChannelManager.instance.pwdEncrypt(password, (encrypted) => {
-          platform().devConsole.print('打印回传结果==');
-          // A reply that outlives the page signs nobody in.
-          if (!mounted.current) return;
-          platform().devConsole.print(`账号==${phone}`);
-          request = submitLogin(LoginBody.password(phone, encrypted));
-        });
-        return (await request) ?? false;
-      }),
-    [mounted, signIn],
-  );
 
   const onLoginTap = () => {
     if (!canLogin || !signIn.idle) return;
@@ -92,24 +70,6 @@ export default function LoginAccount({ fromPage }: RouteProps<typeof RouteNames.
     closePage();
   };
 
-  const onHelpTap = () => {
-    AppDialog.showBottomSheet((index) => {
-      LogUtil.e(`index==${index}`);
-      if (index === HelpSheetItem.retrievePassword) void MethodChannelManager.instance.sendToNativeRetrievePwd();
-      else if (index === HOTLINE_ENTRY) TelUtil.launchTel().catch((e: unknown) => LogUtil.e(`拨号失败: ${String(e)}`));
-    });
-  };
-
-  const { edge } = loginFormLayout(screenWidth);
-  // Both rows span the form, 32 from each edge on a usual phone, with their picture.
-  const row = {
-    showIcon: true,
-    width: screenWidth - 2 * edge,
-    margin: { left: edge, right: edge },
-    onChanged: recompute,
-  } as const;
-  const linkColor = argbToCss(AppColors.getBlackOpacity_65(t));
-
   return (
     <LoginFormFrame
       testIDPrefix="login-account"
@@ -120,9 +80,47 @@ export default function LoginAccount({ fromPage }: RouteProps<typeof RouteNames.
       }
     >
       <LoginTitle title="欢迎登录Kelvaro" versionName={versionName} />
+      <AccountFields
+        phone={phoneController}
+        password={passwordController}
+        screenWidth={screenWidth}
+        onChanged={recompute}
+      />
+      <LoginButton
+        ref={lift.buttonKey}
+        text="登录"
+        enabled={canLogin}
+        onPressed={onLoginTap}
+        testID="login-account-submit"
+      />
+      <View style={{ height: Math.max(0, keyboardHeight) }} testID="login-account-keyboard-spacer" />
+      <AccountLinks screenWidth={screenWidth} />
+    </LoginFormFrame>
+  );
+}
+
+interface AccountFieldsProps {
+  phone: TextController;
+  password: TextController;
+  screenWidth: number;
+  onChanged: () => void;
+}
+
+/** The phone and password rows with their dividers. */
+function AccountFields({ phone, password, screenWidth, onChanged }: AccountFieldsProps) {
+  const { edge } = loginFormLayout(screenWidth);
+  // Both rows span the form, 32 from each edge on a usual phone, with their picture.
+  const row = {
+    showIcon: true,
+    width: screenWidth - 2 * edge,
+    margin: { left: edge, right: edge },
+    onChanged,
+  } as const;
+  return (
+    <>
       <LoginTextField
         {...row}
-        controller={phoneController}
+        controller={phone}
         icon="assets/svg/ic_reg_phone.svg"
         keyboardType="numeric"
         hintText="请输入手机号"
@@ -133,7 +131,7 @@ export default function LoginAccount({ fromPage }: RouteProps<typeof RouteNames.
       <LoginDivider />
       <LoginTextField
         {...row}
-        controller={passwordController}
+        controller={password}
         icon="assets/svg/ic_reg_img_code.svg"
         keyboardType="emailAddress"
         hintText="请输入密码"
@@ -142,32 +140,41 @@ export default function LoginAccount({ fromPage }: RouteProps<typeof RouteNames.
         testID="login-account-password"
       />
       <LoginDivider />
-      <LoginButton
-        ref={lift.buttonKey}
-        text="登录"
-        enabled={canLogin}
-        onPressed={onLoginTap}
-        testID="login-account-submit"
+    </>
+  );
+}
+
+/** "遇到问题": the help sheet, whose password-recovery entry goes to the host. */
+function onHelpTap() {
+  AppDialog.showBottomSheet((index) => {
+    LogUtil.e(`index==${index}`);
+    if (index === HelpSheetItem.retrievePassword) void MethodChannelManager.instance.sendToNativeRetrievePwd();
+    else if (index === HOTLINE_ENTRY) TelUtil.launchTel().catch((e: unknown) => LogUtil.e(`拨号失败: ${String(e)}`));
+  });
+}
+
+/** The row under the button: "验证码登录", a bar, "遇到问题". */
+function AccountLinks({ screenWidth }: { screenWidth: number }) {
+  const t = useAppTheme();
+  const linkColor = argbToCss(AppColors.getBlackOpacity_65(t));
+  return (
+    <View style={[styles.links, { marginLeft: linksLeft(screenWidth) }]} testID="login-account-links">
+      <PaddingIconButton
+        child={<QelText style={[styles.link, { color: linkColor }]}>验证码登录</QelText>}
+        insets={LINK_INSETS}
+        onTap={() => navigator().pushNamed(RouteNames.loginPage, { fromPage: FromPage.firstScreen })}
+        accessibilityLabel="验证码登录"
+        testID="login-account-to-sms"
       />
-      <View style={{ height: Math.max(0, keyboardHeight) }} testID="login-account-keyboard-spacer" />
-      <View style={[styles.links, { marginLeft: linksLeft(screenWidth) }]} testID="login-account-links">
-        <PaddingIconButton
-          child={<QelText style={[styles.link, { color: linkColor }]}>验证码登录</QelText>}
-          insets={LINK_INSETS}
-          onTap={() => navigator().pushNamed(RouteNames.loginPage, { fromPage: FromPage.firstScreen })}
-          accessibilityLabel="验证码登录"
-          testID="login-account-to-sms"
-        />
-        <View style={styles.bar} />
-        <PaddingIconButton
-          child={<QelText style={[styles.link, { color: linkColor }]}>遇到问题</QelText>}
-          insets={{ ...LINK_INSETS, left: 16 }}
-          onTap={onHelpTap}
-          accessibilityLabel="遇到问题"
-          testID="login-account-help"
-        />
-      </View>
-    </LoginFormFrame>
+      <View style={styles.bar} />
+      <PaddingIconButton
+        child={<QelText style={[styles.link, { color: linkColor }]}>遇到问题</QelText>}
+        insets={{ ...LINK_INSETS, left: 16 }}
+        onTap={onHelpTap}
+        accessibilityLabel="遇到问题"
+        testID="login-account-help"
+      />
+    </View>
   );
 }
 
