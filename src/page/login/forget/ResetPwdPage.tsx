@@ -4,7 +4,6 @@ import { useAppTheme } from '../../../config/appTheme';
 import { AppColors, argbToCss } from '../../../config/appColor';
 import type { RouteProps, RouteNames } from '../../../config/routes/routeNames';
 import { closePage } from '../../../main/closePage';
-import { MethodChannelManager } from '../../../manager/methodChannelManager';
 import { platform } from '../../../platform';
 import { ToastUtil } from '../../../util/toastUtil';
 import { QelAppBar } from '../../../widget/QelAppBar';
@@ -16,9 +15,7 @@ import { LoginDivider } from '../../../widget/login/LoginDivider';
 import { LoginButton } from '../../../widget/login/LoginButton';
 import { useTextController } from '../../../widget/login/textController';
 import { LoginFormLayoutContext, loginFormLayout } from '../../../widget/login/formLayout';
-import { useMounted } from '../hooks/useMounted';
-import { useRequestGuard } from '../hooks/useRequestGuard';
-import { submitReset } from '../loginAnswer';
+import { usePasswordReset } from '../hooks/usePasswordReset';
 
 const MIN_LENGTH = 12;
 const MAX_LENGTH = 24;
@@ -34,12 +31,7 @@ export default function ResetPwdPage({ phoneNum, verifyCode }: RouteProps<typeof
   const [canSubmit, setCanSubmit] = useState(false);
   // The page does not follow window changes; the width it opened with lays it out.
   const [screenWidth] = useState(() => platform().windowMetrics.current().width);
-  const mounted = useMounted();
-  const reset = useRequestGuard();
-
-  /** True once the server has reset the password. */
-  const findPwd = (encrypted: string): Promise<boolean> =>
-    submitReset({ captcha: verifyCode, password: encrypted, phone: phoneNum });
+  const { reset, resetWith } = usePasswordReset(phoneNum, verifyCode);
 
   const onSubmitTap = () => {
     if (!canSubmit || !reset.idle) return;
@@ -47,17 +39,7 @@ export default function ResetPwdPage({ phoneNum, verifyCode }: RouteProps<typeof
       ToastUtil.show('密码不一致');
       return;
     }
-    // One reset at a time, and none after a success: the SMS code is single-use, so a second request
-    // would only be refused, and the host would hear that refusal after the success.
-    void reset.run(async () => {
-      let request: Promise<boolean> | undefined;
-      // An error reply, or no reply within the channel's time limit, ends here with nothing shown.
-      await MethodChannelManager.instance.pwdEncrypt(passwordController.text, (encrypted) => {
-        // A closed page sends nothing with a late reply.
-        if (mounted.current) request = findPwd(encrypted);
-      });
-      return (await request) ?? false;
-    });
+    resetWith(passwordController.text);
   };
 
   const layout = loginFormLayout(screenWidth);
@@ -99,15 +81,23 @@ export default function ResetPwdPage({ phoneNum, verifyCode }: RouteProps<typeof
           testID="reset-pwd-confirm"
         />
         <LoginDivider />
-        <QelText
-          testID="reset-pwd-rule"
-          style={[styles.rule, { marginLeft: edge, color: argbToCss(AppColors.getBlackOpacity_25(t)) }]}
-        >
-          * 密码长度12~24位，须含数字、大小写字母、特殊字符
-        </QelText>
+        <PasswordRule edge={edge} />
         <LoginButton text="确定" enabled={canSubmit} onPressed={onSubmitTap} testID="reset-pwd-submit" />
       </KeyboardDismissArea>
     </LoginFormLayoutContext.Provider>
+  );
+}
+
+/** The password rule under the inputs, on the inputs' left edge. */
+function PasswordRule({ edge }: { edge: number }) {
+  const t = useAppTheme();
+  return (
+    <QelText
+      testID="reset-pwd-rule"
+      style={[styles.rule, { marginLeft: edge, color: argbToCss(AppColors.getBlackOpacity_25(t)) }]}
+    >
+      * 密码长度12~24位，须含数字、大小写字母、特殊字符
+    </QelText>
   );
 }
 
