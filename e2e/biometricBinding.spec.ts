@@ -1,9 +1,9 @@
 // The biometric key in the browser opens only to a user-verified check of the enrolled credential: a
 // driver enrols and signs in by fingerprint, and afterwards nothing the page can read holds a key.
-import { test, expect, openHarness, typeInto, type Sandbox } from './fixtures';
-import type { CDPSession, Frame, FrameLocator, Page } from '@playwright/test';
-
-const PHONE = '13800000001';
+import { test, expect, openHarness } from './fixtures';
+import type { Frame, Page } from '@playwright/test';
+import { addSensor } from './authenticator';
+import { signInBySms } from './signIn';
 
 const loginCalls = (page: Page) =>
   page.evaluate(() =>
@@ -11,39 +11,6 @@ const loginCalls = (page: Page) =>
       .filter((e: any) => e.method === 'loginMethod')
       .map((e: any) => JSON.parse(e.args.loginData)),
   );
-
-/** A phone sensor with the PRF extension: Chromium's virtual authenticator, verifying its user. */
-async function addSensor(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      hasPrf: true,
-    },
-  });
-  return { cdp, authenticatorId };
-}
-
-async function signInBySms(page: Page, module: FrameLocator, sandbox: Sandbox) {
-  await page.getByTestId('send-initial').click();
-  const captcha = page.waitForResponse((r) => r.url().includes('imageVerify/getImageCodeBase64/qel'));
-  await module.getByTestId('carrier-sdk-switch').click();
-  const { data } = await (await captcha).json();
-  const { text } = await sandbox.dev(`/dev/captcha/${data.imageId}`);
-  await typeInto(module.getByPlaceholder('请输入手机号'), PHONE);
-  await typeInto(module.getByPlaceholder('请输入图形验证码'), text);
-  await module.getByText('获取验证码').click();
-  await expect(module.getByText(/^\d+s后重新获取$/)).toBeVisible();
-  const { messages } = await sandbox.dev(`/dev/sms-inbox?phone=${PHONE}`);
-  await typeInto(module.getByPlaceholder('请输入6位验证码'), messages[0].code);
-  await module.getByTestId('login-privacy-check').click();
-  await module.getByText('登录', { exact: true }).click();
-}
 
 /**
  * Everything the module's page can read: its local storage as stored, every record of every
@@ -105,7 +72,7 @@ test('enrol, sign in twice and after a restart; nothing readable holds a key; a 
   page,
   sandbox,
 }) => {
-  const { cdp, authenticatorId } = await addSensor(page);
+  const { cdp, authenticatorId } = await addSensor(page, { hasPrf: true });
   // Every biometric key the server hands out: at enrolment, and the next one with each sign-in.
   const issued: string[] = [];
   page.on('response', async (r) => {

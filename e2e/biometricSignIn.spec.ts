@@ -1,7 +1,7 @@
-import { test, expect, openHarness, typeInto, type Sandbox } from './fixtures';
-import type { FrameLocator, Page } from '@playwright/test';
-
-const PHONE = '13800000001';
+import { test, expect, openHarness } from './fixtures';
+import type { Page } from '@playwright/test';
+import { addSensor } from './authenticator';
+import { signInBySms } from './signIn';
 
 const callsOf = (page: Page, method: string) =>
   page.evaluate(
@@ -12,44 +12,11 @@ const callsOf = (page: Page, method: string) =>
 const loginAnswers = async (page: Page) =>
   (await callsOf(page, 'loginMethod')).map((a: { loginData: string }) => JSON.parse(a.loginData));
 
-/** A phone sensor: Chromium's virtual authenticator, verifying its user, with the PRF extension that binds the key. */
-async function addSensor(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      hasPrf: true,
-    },
-  });
-}
-
-/** The host asks for sign-in; the driver leaves the one-tap page and signs in by SMS code. */
-async function signInBySms(page: Page, module: FrameLocator, sandbox: Sandbox) {
-  await page.getByTestId('send-initial').click();
-  const captcha = page.waitForResponse((r) => r.url().includes('imageVerify/getImageCodeBase64/qel'));
-  await module.getByTestId('carrier-sdk-switch').click();
-  const { data } = await (await captcha).json();
-  const { text } = await sandbox.dev(`/dev/captcha/${data.imageId}`);
-  await typeInto(module.getByPlaceholder('请输入手机号'), PHONE);
-  await typeInto(module.getByPlaceholder('请输入图形验证码'), text);
-  await module.getByText('获取验证码').click();
-  await expect(module.getByText(/^\d+s后重新获取$/)).toBeVisible();
-  const { messages } = await sandbox.dev(`/dev/sms-inbox?phone=${PHONE}`);
-  await typeInto(module.getByPlaceholder('请输入6位验证码'), messages[0].code);
-  await module.getByTestId('login-privacy-check').click();
-  await module.getByText('登录', { exact: true }).click();
-}
-
 test('enrol after an SMS sign-in, sign in by fingerprint with a key that rotates, and lose a refused key', async ({
   page,
   sandbox,
 }) => {
-  await addSensor(page);
+  await addSensor(page, { hasPrf: true });
   await openHarness(page, sandbox, { biometric: 'fingerprint' });
   const module = page.frameLocator('[data-testid=module-frame]');
 
@@ -85,7 +52,7 @@ test('enrol after an SMS sign-in, sign in by fingerprint with a key that rotates
 });
 
 test('"跳过" on the guide records the driver and tells the host', async ({ page, sandbox }) => {
-  await addSensor(page);
+  await addSensor(page, { hasPrf: true });
   await openHarness(page, sandbox, { biometric: 'fingerprint' });
   const module = page.frameLocator('[data-testid=module-frame]');
   await signInBySms(page, module, sandbox);
@@ -98,7 +65,7 @@ test('"跳过" on the guide records the driver and tells the host', async ({ pag
 });
 
 test('imitating iOS with a face: the guide and the sign-in page speak of 面容ID', async ({ page, sandbox }, info) => {
-  await addSensor(page);
+  await addSensor(page, { hasPrf: true });
   await openHarness(page, sandbox, { platform: 'ios', biometric: 'face' });
   const module = page.frameLocator('[data-testid=module-frame]');
   await signInBySms(page, module, sandbox);

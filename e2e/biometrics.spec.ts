@@ -5,6 +5,7 @@ import { build } from 'esbuild';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { addSensor } from './authenticator';
 
 test.use({
   browserName: 'chromium',
@@ -118,22 +119,6 @@ test.afterAll(async () => {
   await new Promise((resolve) => server?.close(resolve));
 });
 
-async function addAuthenticator(page: Page, isUserVerified: boolean, hasPrf = false) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified,
-      hasPrf,
-    },
-  });
-  return { cdp, authenticatorId };
-}
-
 async function credentials(cdp: CDPSession, authenticatorId: string) {
   return (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
 }
@@ -148,7 +133,7 @@ async function moduleFrame(page: Page, query: string) {
 }
 
 test('a verified user passes; the credential is made once and then reused', async ({ page }) => {
-  const { cdp, authenticatorId } = await addAuthenticator(page, true);
+  const { cdp, authenticatorId } = await addSensor(page);
   const f = await moduleFrame(page, 'platform=ios&biometric=face');
   expect(await f.evaluate(() => window.bio.type())).toBe('BiometricIdentifyType.face');
   expect(await f.evaluate(() => window.bio.authenticate())).toBe(true);
@@ -160,7 +145,7 @@ test('a verified user passes; the credential is made once and then reused', asyn
 });
 
 test('a user the authenticator does not verify fails, at first use and after enrolment', async ({ page }) => {
-  const { cdp, authenticatorId } = await addAuthenticator(page, false);
+  const { cdp, authenticatorId } = await addSensor(page, { isUserVerified: false });
   const f = await moduleFrame(page, 'platform=ios&biometric=fingerprint');
   expect(await f.evaluate(() => window.bio.type())).toBe('BiometricIdentifyType.fingerprint');
   expect(await f.evaluate(() => window.bio.check())).toBe(false);
@@ -181,7 +166,7 @@ test('without a platform authenticator nothing is enrolled', async ({ page }) =>
 });
 
 test('the kind follows the imitated platform and the harness, also when changed at run time', async ({ page }) => {
-  await addAuthenticator(page, true);
+  await addSensor(page);
   let f = await moduleFrame(page, 'platform=android&biometric=face');
   expect(await f.evaluate(() => window.bio.kinds())).toEqual(['strong']);
 
@@ -205,7 +190,7 @@ test('the kind follows the imitated platform and the harness, also when changed 
 });
 
 test('with PRF: the key opens only from its check, and one check seals one next key', async ({ page }) => {
-  await addAuthenticator(page, true, true);
+  await addSensor(page, { hasPrf: true });
   const f = await moduleFrame(page, 'platform=android&biometric=fingerprint');
   // Nothing to seal under without a check.
   expect(await f.evaluate(() => window.bio.store('t0', 'K0'))).toBe('no passed check to seal the key under');
@@ -224,7 +209,7 @@ test('with PRF: the key opens only from its check, and one check seals one next 
 });
 
 test('without PRF: the plain check and the sealed key, said once in the log', async ({ page }) => {
-  await addAuthenticator(page, true, false);
+  await addSensor(page, { hasPrf: false });
   const f = await moduleFrame(page, 'platform=android&biometric=fingerprint');
   expect(await f.evaluate(() => window.bio.authenticate())).toBe(true);
   await f.evaluate(() => window.bio.setKey('K1'));

@@ -4,6 +4,7 @@
 // in any common encoding.
 import type { BrowserContext, Frame, Page, Request, Response } from '@playwright/test';
 import { test, expect, openHarness, setHarnessField, typeInto, type Sandbox } from './fixtures';
+import { addSensor } from './authenticator';
 
 const PHONE = '13800000001';
 // Recognisable, and set by recovery so that the password sign-in uses it.
@@ -176,17 +177,7 @@ test('no secret of any way in reaches a console, log, panel, the sandbox output 
   page.on('response', onResponse);
 
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-      },
-    });
+    await addSensor(page);
     await openHarness(page, sandbox, { biometric: 'fingerprint' });
     const module = page.frameLocator('[data-testid=module-frame]');
 

@@ -3,6 +3,7 @@
 // notices' 2 s run at once.
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, openHarness, setHarnessField, typeInto, type Sandbox } from './fixtures';
+import { captchaFetch, fillSmsCodeForm } from './signIn';
 
 const PHONE = '13800000001';
 const LOGIN = 'ricciardo/app/v1/login';
@@ -64,17 +65,9 @@ const FORMS: Form[] = [
     name: 'the SMS-code form',
     async reach(page, module, sandbox) {
       await setHarnessField(page, 'route-args', '{"fromPage":2}');
-      const captcha = page.waitForResponse((r) => r.url().includes('imageVerify/getImageCodeBase64/qel'));
+      const captcha = captchaFetch(page);
       await setHarnessField(page, 'route', 'qel://login_page');
-      const { data } = await (await captcha).json();
-      const { text } = await sandbox.dev(`/dev/captcha/${data.imageId}`);
-      await typeInto(module.getByPlaceholder('请输入手机号'), PHONE);
-      await typeInto(module.getByPlaceholder('请输入图形验证码'), text);
-      await module.getByText('获取验证码').click();
-      await expect(module.getByText(/^\d+s后重新获取$/)).toBeVisible();
-      const { messages } = await sandbox.dev(`/dev/sms-inbox?phone=${PHONE}`);
-      await typeInto(module.getByPlaceholder('请输入6位验证码'), messages[0].code);
-      await module.getByTestId('login-privacy-check').click();
+      await fillSmsCodeForm(module, sandbox, captcha, PHONE);
     },
     submit: (_page, module) => module.getByText('登录', { exact: true }).click(),
     success: '登录成功',

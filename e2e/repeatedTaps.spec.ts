@@ -1,5 +1,7 @@
 import { test, expect, openHarness, setHarnessField, typeInto, type Sandbox } from './fixtures';
 import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { addSensor } from './authenticator';
+import { signInBySms } from './signIn';
 
 const PHONE = '13800000001';
 
@@ -102,21 +104,6 @@ test('on the recovery page a double tap on "获取验证码" sends one SMS', asy
   expect(errors).toEqual([]);
 });
 
-/** A phone sensor: Chromium's virtual authenticator, verifying its user. */
-async function addSensor(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-    },
-  });
-}
-
 test('the enrolment guide and the fingerprint page each act once: taps after the success ask for no key and sign in no more', async ({
   page,
   sandbox,
@@ -124,19 +111,7 @@ test('the enrolment guide and the fingerprint page each act once: taps after the
   await addSensor(page);
   await openHarness(page, sandbox, { biometric: 'fingerprint' });
   const module = page.frameLocator('[data-testid=module-frame]');
-  await page.getByTestId('send-initial').click();
-  const captcha = page.waitForResponse((r) => r.url().includes('imageVerify/getImageCodeBase64/qel'));
-  await module.getByTestId('carrier-sdk-switch').click();
-  const { data } = await (await captcha).json();
-  const { text } = await sandbox.dev(`/dev/captcha/${data.imageId}`);
-  await typeInto(module.getByPlaceholder('请输入手机号'), PHONE);
-  await typeInto(module.getByPlaceholder('请输入图形验证码'), text);
-  await module.getByText('获取验证码').click();
-  await expect(module.getByText(/^\d+s后重新获取$/)).toBeVisible();
-  const { messages } = await sandbox.dev(`/dev/sms-inbox?phone=${PHONE}`);
-  await typeInto(module.getByPlaceholder('请输入6位验证码'), messages[0].code);
-  await module.getByTestId('login-privacy-check').click();
-  await module.getByText('登录', { exact: true }).click();
+  await signInBySms(page, module, sandbox, PHONE);
 
   const keyRequests = countRequests(page, 'auth/app/biometricLogin/qel');
   const enrol = module.getByText('点击设置指纹登录');
