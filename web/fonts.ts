@@ -15,14 +15,14 @@ const load = () => {
 const started = Date.now();
 
 // The first screen is up once the page has loaded and shows text or a field, with no on-demand
-// page still on its way; an empty page gets the stylesheet after 5 s all the same.
+// page still on its way; an empty page gets the stylesheet after 5 s all the same. The whole body
+// counts: the carrier's one-tap page, often the first screen, is drawn beside the app's root.
 function afterFirstScreen() {
-  const root = document.getElementById('root');
+  const body = document.body;
   const shown =
     document.readyState === 'complete' &&
-    root !== null &&
-    (root.querySelector('input') !== null || root.textContent!.trim() !== '') &&
-    root.querySelector('[data-testid="page-loading"]') === null;
+    (body.querySelector('input') !== null || body.textContent!.trim() !== '') &&
+    body.querySelector('[data-testid="page-loading"]') === null;
   if (!shown && Date.now() - started < 5000) return void setTimeout(afterFirstScreen, 50);
   // The second frame's callback runs once the first has painted.
   requestAnimationFrame(() =>
