@@ -19,7 +19,8 @@ module.exports = {
     {
       displayName: 'tools',
       testEnvironment: 'node',
-      roots: ['<rootDir>/sandbox', '<rootDir>/harness', '<rootDir>/scripts'],
+      roots: ['<rootDir>/sandbox', '<rootDir>/harness', '<rootDir>/scripts', '<rootDir>/web'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

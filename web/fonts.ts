@@ -4,6 +4,7 @@
 // nothing of it competes with the first screen. Until a face arrives the text shows in the
 // system's sans-serif (font-display: swap). The screens use regular (400) and medium (500).
 import stylesheet from 'virtual:misans-stylesheet';
+import { firstScreenShown } from './firstScreen';
 
 const load = () => {
   const link = document.createElement('link');
@@ -14,15 +15,9 @@ const load = () => {
 };
 const started = Date.now();
 
-// The first screen is up once the page has loaded and shows text or a field, with no on-demand
-// page still on its way; an empty page gets the stylesheet after 5 s all the same. The whole body
-// counts: the carrier's one-tap page, often the first screen, is drawn beside the app's root.
+// An empty page gets the stylesheet after 5 s all the same.
 function afterFirstScreen() {
-  const body = document.body;
-  const shown =
-    document.readyState === 'complete' &&
-    (body.querySelector('input') !== null || body.textContent!.trim() !== '') &&
-    body.querySelector('[data-testid="page-loading"]') === null;
+  const shown = firstScreenShown(document);
   if (!shown && Date.now() - started < 5000) return void setTimeout(afterFirstScreen, 50);
   // The second frame's callback runs once the first has painted.
   requestAnimationFrame(() =>
