@@ -1,7 +1,8 @@
 // A driver with a keyboard (or a switch device): dialogs hold the focus, Escape closes them, the
 // page background is no stop on the way.
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, openHarness, tabTo, typeInto } from './fixtures';
+import { reachPasswordPage } from './signIn';
 
 const callsOf = (page: Page, method: string) =>
   page.evaluate((m) => (window as any).harness.channelLog.filter((e: any) => e.method === m).length, method);
@@ -22,15 +23,6 @@ async function stepsInside(page: Page, dialog: Locator, key: 'Tab' | 'Shift+Tab'
     names.push(await focusedName(dialog));
   }
   return names;
-}
-
-async function reachPasswordPage(page: Page): Promise<FrameLocator> {
-  await page.getByTestId('send-initial').click();
-  const module = page.frameLocator('[data-testid=module-frame]');
-  await module.getByTestId('carrier-sdk-switch').click();
-  await module.getByText('账号密码登录').click();
-  await expect(module.getByPlaceholder('请输入密码')).toBeVisible();
-  return module;
 }
 
 test('the consent dialog takes the focus, keeps Tab inside, closes on Escape without an answer and gives the focus back', async ({

@@ -1,4 +1,5 @@
 import { test, expect, openHarness, typeInto } from './fixtures';
+import { reachPasswordPage } from './signIn';
 import type { FrameLocator, Page } from '@playwright/test';
 
 const ZHANG = { phone: '13800000001', password: 'Zhang@Qel2024!' };
@@ -8,16 +9,6 @@ const callsOf = (page: Page, method: string) =>
     (m) => (window as any).harness.channelLog.filter((e: any) => e.method === m).map((e: any) => e.args),
     method,
   );
-
-/** The host asks for sign-in; the driver goes from the one-tap page to the password page. */
-async function reachPasswordPage(page: Page): Promise<FrameLocator> {
-  await page.getByTestId('send-initial').click();
-  const module = page.frameLocator('[data-testid=module-frame]');
-  await module.getByTestId('carrier-sdk-switch').click();
-  await module.getByText('账号密码登录').click();
-  await expect(module.getByPlaceholder('请输入密码')).toBeVisible();
-  return module;
-}
 
 async function signIn(page: Page, module: FrameLocator, password: string) {
   await typeInto(module.getByPlaceholder('请输入手机号').last(), ZHANG.phone);

@@ -37,3 +37,13 @@ export async function signInBySms(page: Page, module: FrameLocator, sandbox: San
   await fillSmsCodeForm(module, sandbox, captcha, phone);
   await module.getByText('登录', { exact: true }).click();
 }
+
+/** The host asks for sign-in; the driver goes from the one-tap page to the password page. */
+export async function reachPasswordPage(page: Page): Promise<FrameLocator> {
+  await page.getByTestId('send-initial').click();
+  const module = page.frameLocator('[data-testid=module-frame]');
+  await module.getByTestId('carrier-sdk-switch').click();
+  await module.getByText('账号密码登录').click();
+  await expect(module.getByPlaceholder('请输入密码')).toBeVisible();
+  return module;
+}

@@ -46,27 +46,8 @@ test('every setting and text of the prompt reaches the native module, for a chec
   mockNative.open.mockResolvedValue({ outcome: 'failed', secret: null });
   await s.check(BIOMETRIC_PROMPT);
   await s.open('t1', BIOMETRIC_PROMPT);
-  const expected = {
-    localizedReason: '用于快速登录',
-    biometricOnly: true,
-    stickyAuth: true,
-    useErrorDialogs: true,
-    sensitiveTransaction: true,
-    ios: {
-      lockOut: '请锁屏输入密码解锁以启用ID',
-      goToSettingsButton: '去设置',
-      goToSettingsDescription: '未设置ID',
-      cancelButton: '取消',
-      localizedFallbackTitle: '',
-    },
-    android: {
-      signInTitle: '请进行认证',
-      biometricHint: '',
-      cancelButton: '取消',
-      goToSettingsButton: '去设置',
-      goToSettingsDescription: '未设置生物识别',
-    },
-  };
+  // Each member as the manager gives it (its texts are checked there), none dropped or renamed.
+  const expected = structuredClone(BIOMETRIC_PROMPT);
   expect(mockNative.check.mock.calls).toEqual([[expected]]);
   expect(mockNative.open.mock.calls).toEqual([['t1', expected]]);
 });
