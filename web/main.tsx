@@ -1,6 +1,9 @@
 import { AppRegistry } from 'react-native';
 import './fonts';
-import { Boot, type BootProps } from '../src/main/Boot';
+import type { BootProps } from '../src/main/Boot';
+import { main } from '../src/main/main';
+import { LogUtil } from '../src/util/logUtil';
+import { errorText } from '../src/util/errorText';
 
 // A native host names the entry page through the root view's properties; the harness uses the address.
 function entryFromAddress(): BootProps {
@@ -16,8 +19,12 @@ function entryFromAddress(): BootProps {
   return { initialRoute, initialArgs };
 }
 
-AppRegistry.registerComponent('KelvaroSignIn', () => Boot);
-AppRegistry.runApplication('KelvaroSignIn', {
-  rootTag: document.getElementById('root'),
-  initialProps: entryFromAddress(),
-});
+// The browser has one root view, named by the address. Start-up runs at once, and the root's first
+// render draws the entry page, not an empty view that start-up replaces a few tasks later.
+main(entryFromAddress())
+  .then((app) => {
+    const Root = () => app;
+    AppRegistry.registerComponent('KelvaroSignIn', () => Root);
+    AppRegistry.runApplication('KelvaroSignIn', { rootTag: document.getElementById('root') });
+  })
+  .catch((e: unknown) => LogUtil.e(`启动失败: ${errorText(e)}`));

@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
-import { NavigationRoot, createStackNavigator } from './stackNavigator';
+import { NavigationRoot, createStackNavigator, navigationTheme } from './stackNavigator';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EmptyPage, getRouteSettings, isArgMap, routeTable, type RouteSettings } from '../config/routes/routes';
 import { RouteNames, isRouteName, type ArgMap } from '../config/routes/routeNames';
-import { ThemeContext, darkTheme, theme, type AppTheme } from '../config/appTheme';
+import { ThemeContext, darkTheme, theme } from '../config/appTheme';
 import { argbToCss } from '../config/appColor';
 import { platform } from '../platform';
 import type { ColorScheme } from '../platform/appearance/types';
-import { NoticeHost } from '../widget/NoticeHost';
+import { NoticeHost } from '../widget/noticeSlot';
 import { tween } from '../widget/tween';
 import { RefreshDefaults, refreshDefaults } from '../widget/refreshDefaults';
 import {
@@ -74,19 +73,6 @@ function DialogScreen({ route }: ScreenProps) {
   return render ? render(() => navigator().pop()) : null;
 }
 
-function navTheme(t: AppTheme): Theme {
-  const base = t.dark ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: argbToCss(t.primaryColor),
-      background: argbToCss(t.scaffoldBackground),
-      card: argbToCss(t.appBar.background),
-    },
-  };
-}
-
 /**
  * A short fade in when the device switches between light and dark. Its own state, so each frame
  * redraws this view and not the pages inside it.
@@ -135,7 +121,7 @@ export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; in
             <ThemeFade scheme={scheme} background={argbToCss(t.scaffoldBackground)}>
               <NavigationRoot
                 ref={navigatorKey}
-                theme={navTheme(t)}
+                theme={navigationTheme(t)}
                 documentTitle={{ formatter: () => MyApp.title }}
                 onReady={() => platform().statusBar.makeTransparent()}
               >

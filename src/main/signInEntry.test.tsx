@@ -116,6 +116,7 @@ describe('repeated and late "login" requests', () => {
     jest.spyOn(BiometricIdentifyManager.shared, 'getLocalBiometricID').mockReturnValue('k-1');
     void _gotoLogin();
     void _gotoLogin();
+    await waitFor(() => expect(held).toHaveLength(2));
     held[1](BiometricIdentifyType.unknown);
     await settle();
     held[0](BiometricIdentifyType.fingerprint);

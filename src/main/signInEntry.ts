@@ -1,6 +1,5 @@
 import { RouteNames, _QelLoginBiometricPage } from '../config/routes/routeNames';
 import { FromPage } from '../config/routes/fromPage';
-import { BiometricIdentifyManager, BiometricIdentifyType } from '../manager/biometricIdentifyManager';
 import { platform } from '../platform';
 import { LogUtil } from '../util/logUtil';
 import { navigator } from './navigator';
@@ -9,6 +8,10 @@ import { errorText } from '../util/errorText';
 // The sign-in entry decision: which sign-in screen the host's "login" request shows first.
 
 type OneTap = typeof import('../page/login/umLoginUtils').UmLoginUtils;
+
+// The biometric check's code is not needed to draw an entry page; the start page loads it while it
+// waits for the host.
+const biometricManager = () => import('../manager/biometricIdentifyManager');
 
 /**
  * Runs `use` with the one-tap flow, whose code loads while the start page waits for the host, so
@@ -48,6 +51,7 @@ function closeEarlierSdkPage(): void {
 export async function _gotoLogin(): Promise<void> {
   const decision = ++latestDecision;
   try {
+    const { BiometricIdentifyManager, BiometricIdentifyType } = await biometricManager();
     const manager = BiometricIdentifyManager.shared;
     const kind = await manager.type();
     if (decision !== latestDecision) return;
@@ -92,4 +96,5 @@ export function _gotoLoginPage(decision = latestDecision): void {
 /** Readies the one-tap service as soon as the start page exists, so its page can come up at once. */
 export function prepareOneTap(): void {
   oneTap((UmLoginUtils) => new UmLoginUtils().initUmeng(navigator(), FromPage.firstScreen));
+  biometricManager().catch((e: unknown) => LogUtil.e(`生物识别模块未能加载: ${errorText(e)}`));
 }

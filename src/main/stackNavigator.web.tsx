@@ -15,6 +15,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import type { EventArg } from '@react-navigation/native';
 import type { PageNavigation, StackScreenOptions } from './stackOptions';
+import type { AppTheme } from '../config/appTheme';
 
 /**
  * The browser's page stack, small and our own: named routes, push, reset, pop, transparent modals
@@ -218,6 +219,11 @@ export function usePageNavigation(): PageNavigation {
   const nav = useContext(PageContext);
   if (!nav) throw new Error('usePageNavigation outside a page of the stack');
   return nav;
+}
+
+/** The browser's stack draws no colours of its own: the pages draw their backgrounds. */
+export function navigationTheme(_: AppTheme): undefined {
+  return undefined;
 }
 
 export function NavigationRoot({

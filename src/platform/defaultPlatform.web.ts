@@ -8,7 +8,6 @@ import { devConsole } from './devConsole/index.web';
 import { appearance } from './appearance/index.web';
 import { statusBar } from './statusBar/index.web';
 import { hostChannels } from './channels/index.web';
-import { biometrics } from './biometrics/index.web';
 import { webView } from './webView/index.web';
 import { keyboard } from './keyboard/index.web';
 import { vectorImage } from './vectorImage/index.web';
@@ -20,7 +19,31 @@ import { urlLauncher } from './urlLauncher/index.web';
 import { intents } from './intents/index.web';
 import { permissions } from './permissions/index.web';
 import { backKey } from './backKey/index.web';
-import { http } from './http/index.web';
+import { onDemand } from './onDemand';
+// The harness hears what the module sees from the start.
+import './biometrics/harnessLink.web';
+import type { BiometricService } from './biometrics/types';
+import type { HttpTransport } from './http/types';
+
+// The browser's biometric check (WebAuthn and its key sealing) is no part of a first screen.
+const biometrics = onDemand<BiometricService>(
+  'biometrics',
+  () => import('./biometrics/index.web').then((m) => m.biometrics),
+  {
+    enrolledKinds: 'answers',
+    cannotBind: 'answers',
+    check: 'answers',
+    open: 'answers',
+    store: 'answers',
+    prune: 'answers',
+    release: 'returns nothing',
+  },
+);
+
+// The transport comes with the first request's code, which follows the first paint.
+const http = onDemand<HttpTransport>('http', () => import('./http/index.web').then((m) => m.http), {
+  send: 'answers',
+});
 
 export function createDefaultPlatform(): Platform {
   return {

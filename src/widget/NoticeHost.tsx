@@ -10,7 +10,12 @@ import { platform } from '../platform';
 // in the top layer, so a notice stays visible over a platform page such as the carrier's sign-in page.
 export function NoticeHost() {
   const [n, setN] = useState<Notice | null>(notices.current());
-  useEffect(() => notices.subscribe(setN), []);
+  useEffect(() => {
+    const stop = notices.subscribe(setN);
+    // A notice shown between the first render and now.
+    setN(notices.current());
+    return stop;
+  }, []);
   if (!n) return null;
   const { TopLayer } = platform().topLayer;
   return (

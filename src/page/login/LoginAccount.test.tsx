@@ -102,6 +102,8 @@ describe('enabling rule', () => {
     const color = StyleSheet.flatten(screen.getByTestId('login-account-submit').props.style).backgroundColor;
     expect(color).toBe(active ? 'rgba(255,124,9,1)' : 'rgba(255,124,9,0.498)');
     tap();
+    // The dialog's code arrives on its own.
+    await act(async () => undefined);
     expect(screen.queryByTestId('login-agree-dialog') !== null).toBe(active);
   });
 

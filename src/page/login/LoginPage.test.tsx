@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { LoginManager } from '../../manager/loginManager';
-import { navigator } from '../../main/navigator';
+import { DIALOG_ROUTE, navigator } from '../../main/navigator';
 import { notices } from '../../util/notices';
 import { SpUtils } from '../../util/spUtils';
 import { installFakePlatform } from '../../testing/fakePlatform';
@@ -9,7 +9,7 @@ import { answerByPath, type Posted } from '../../testing/apiAnswers';
 import type { FakeHttp } from '../../platform/http/fake';
 import { fakeWindowMetrics } from '../../platform/windowMetrics/fake';
 import { captureBackKey, renderApp, stackNames } from '../../testing/render';
-import { captchaPayload } from './hooks/useCaptcha';
+import { captchaPayload } from './requests';
 import { keyboardScrollTarget } from './hooks/useKeyboardLift';
 
 const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -76,8 +76,19 @@ describe('enabling rules', () => {
     await fillForm(phone, captcha, code);
     expect(buttonColor()).toBe(active ? 'rgba(255,124,9,1)' : 'rgba(255,124,9,0.498)');
     fireEvent.press(screen.getByTestId('login-submit'));
-    // An inactive button still reports the tap; the page ignores it.
-    if (!active) expect(screen.queryByTestId('login-agree-dialog')).toBeNull();
+    // An inactive button still reports the tap; the page ignores it. The consent dialog's code
+    // arrives on its own.
+    await act(async () => undefined);
+    expect(screen.queryByTestId('login-agree-dialog') !== null).toBe(active);
+  });
+
+  test('two taps while the consent dialog is on its way open it once', async () => {
+    await openPage();
+    await fillForm();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await act(async () => undefined);
+    expect(stackNames().filter((n) => n === DIALOG_ROUTE)).toHaveLength(1);
   });
 
   test('the send-code control follows the captcha alone', async () => {

@@ -4,7 +4,7 @@ import { useAppTheme } from '../../config/appTheme';
 import { AppColors, argbToCss } from '../../config/appColor';
 import { RouteNames, _QelLoginAccountPwd, type RouteProps } from '../../config/routes/routeNames';
 import { navigator } from '../../main/navigator';
-import { LoginBody } from '../../data/login/loginRequest';
+import { LoginBody } from '../../data/login/loginBody';
 import { QelText } from '../../widget/QelText';
 import { LoginTitle } from '../../widget/login/LoginTitle';
 import { LoginButton } from '../../widget/login/LoginButton';
@@ -16,7 +16,7 @@ import { useSmsCodeForm } from './hooks/useSmsCodeForm';
 import { useConsentGate } from './hooks/useConsentGate';
 import { useFromPageBack } from './hooks/useFromPageBack';
 import { useRequestGuard } from './hooks/useRequestGuard';
-import { submitLogin } from './loginAnswer';
+import { withRequests } from './loadRequests';
 import { storedVersionName } from './versionName';
 
 /** Sign-in with a mobile number and an SMS code, guarded by an image captcha. */
@@ -31,7 +31,8 @@ export default function LoginPage({ fromPage }: RouteProps<typeof RouteNames.log
 
   const login = useCallback(
     // A second tap while the answer is awaited, or after the sign-in, would send the used code again.
-    (phone: string, code: string) => void signIn.run(() => submitLogin(LoginBody.sms(phone, code))),
+    (phone: string, code: string) =>
+      void signIn.run(async () => (await withRequests((r) => r.submitLogin(LoginBody.sms(phone, code)))) ?? false),
     [signIn],
   );
 

@@ -1,43 +1,5 @@
-import { osService } from '../os/index.web';
-import { harnessParam } from '../webParams.web';
-import { onHostMessage, postToHost } from '../webHost.web';
+import { harnessKind, kindsSeen, platformAuthenticatorAvailable } from './harnessLink.web';
 import type { BiometricKind, BiometricService, BoundOpening } from './types';
-
-/** The biometric the harness imitates: set in the frame's address, changed by a host message. */
-type HarnessKind = 'face' | 'fingerprint' | 'none';
-
-function asHarnessKind(v: unknown): HarnessKind | undefined {
-  return v === 'face' || v === 'fingerprint' || v === 'none' ? v : undefined;
-}
-
-// A browser that is not in the harness stands for a phone with a fingerprint sensor.
-let harnessKind: HarnessKind = asHarnessKind(harnessParam('biometric')) ?? 'fingerprint';
-
-/** What the module reports with an authenticator present or not. */
-function kindsSeen(authenticator: boolean): BiometricKind[] {
-  if (harnessKind === 'none' || !authenticator) return [];
-  // Android reports only the class of an enrolled biometric, never its kind.
-  return osService.os === 'android' ? ['strong'] : [harnessKind];
-}
-
-/**
- * Tells the harness what the module sees, so that a browser without a platform authenticator,
- * where every choice of kind comes to nothing, is plain to see there.
- */
-async function reportKinds(): Promise<void> {
-  const authenticator = await platformAuthenticatorAvailable().catch(() => false);
-  postToHost({ type: 'kelvaro.biometric.seen', chosen: harnessKind, authenticator, kinds: kindsSeen(authenticator) });
-}
-
-if (typeof window !== 'undefined') {
-  onHostMessage('kelvaro.biometric', (m) => {
-    harnessKind = asHarnessKind(m.kind) ?? harnessKind;
-    void reportKinds();
-  });
-  // The browser says nothing when an authenticator comes or goes: the harness asks again.
-  onHostMessage('kelvaro.biometric.check', () => void reportKinds());
-  void reportKinds();
-}
 
 /** The credential of checks that have no sealed item behind them (a browser without PRF). */
 export const CREDENTIAL_ID_KEY = 'kelvaro.biometrics.credentialId';
@@ -59,11 +21,6 @@ function toBase64Url(buf: ArrayBuffer | Uint8Array<ArrayBuffer>): string {
 function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
   const bin = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
   return Uint8Array.from(bin, (c) => c.charCodeAt(0));
-}
-
-async function platformAuthenticatorAvailable(): Promise<boolean> {
-  if (typeof PublicKeyCredential === 'undefined') return false;
-  return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
 }
 
 /** Whether this browser passes the PRF extension on at all; an older one cannot say, and is tried. */
@@ -278,7 +235,7 @@ async function openItem(tag: string): Promise<BoundOpening> {
 
 const service = {
   async enrolledKinds(): Promise<BiometricKind[]> {
-    return harnessKind === 'none' ? [] : kindsSeen(await platformAuthenticatorAvailable());
+    return harnessKind() === 'none' ? [] : kindsSeen(await platformAuthenticatorAvailable());
   },
   async cannotBind() {
     if (held) return null;

@@ -4,6 +4,7 @@ import emptyData from '../../../assets/images/icon_empty_data.png';
 import { imageSource } from '../imageSource';
 import { base64ImageUri } from './base64Image';
 import { useLoginFormLayout } from './formLayout';
+import { IMG_CODE_BOX } from './imgCodeBox';
 
 export interface LoginImgCodeProps {
   /** The captcha picture as standard Base64; empty while there is none. */
@@ -60,10 +61,10 @@ export function LoginImgCode({ base64Image, onRefresh }: LoginImgCodeProps) {
 
 const styles = StyleSheet.create({
   box: {
-    marginVertical: 5,
+    marginVertical: IMG_CODE_BOX.marginVertical,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: { width: 73, height: 39 },
+  picture: { width: IMG_CODE_BOX.width, height: IMG_CODE_BOX.height },
   loading: { position: 'absolute', opacity: 0 },
 });

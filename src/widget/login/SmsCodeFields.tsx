@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { LoginTextField } from './LoginTextField';
 import { LoginDivider } from './LoginDivider';
-import { LoginImgCode } from './LoginImgCode';
+import { LoginImgCode } from './imgCodeSlot';
 import { LoginCountDown } from './LoginCountDown';
 import { useLoginFormLayout } from './formLayout';
 import type { TextController } from './textController';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { LoginRequest } from '../../../data/login/loginRequest';
 import { StrUtils } from '../../../util/strUtils';
 import { ToastUtil } from '../../../util/toastUtil';
 import { useRequestGuard } from './useRequestGuard';
+import { withRequests } from '../loadRequests';
 
 export const COUNTDOWN_FROM = 60;
 const GET_CODE = '获取验证码';
@@ -52,22 +52,25 @@ export function useSendCode(mounted: RefObject<boolean>, imageId: RefObject<stri
       // reads active until its first tick, and a second tap would send a second SMS.
       void sending.run(async () => {
         let counting: Promise<void> | undefined;
-        await LoginRequest.sendCode({ userPhone: phone, imageId: imageId.current, imageCode }, (answer) => {
-          if (mounted.current) {
-            if (answer.code === 200) {
-              counting = new Promise((resolve) => (firstTick.current = resolve));
-              _startTimer();
-            } else {
-              setCanSendCode(true);
-              setCountDownText(RESEND);
+        const send = { userPhone: phone, imageId: imageId.current, imageCode };
+        await withRequests(({ LoginRequest }) =>
+          LoginRequest.sendCode(send, (answer) => {
+            if (mounted.current) {
+              if (answer.code === 200) {
+                counting = new Promise((resolve) => (firstTick.current = resolve));
+                _startTimer();
+              } else {
+                setCanSendCode(true);
+                setCountDownText(RESEND);
+              }
             }
-          }
-          if (answer.message.length === 0) throw new RangeError('The answer carries no message');
-          const first = answer.message[0];
-          if (first === null || first === undefined) return;
-          if (typeof first !== 'string') throw new TypeError('The first message is not a text');
-          ToastUtil.show(first);
-        });
+            if (answer.message.length === 0) throw new RangeError('The answer carries no message');
+            const first = answer.message[0];
+            if (first === null || first === undefined) return;
+            if (typeof first !== 'string') throw new TypeError('The first message is not a text');
+            ToastUtil.show(first);
+          }),
+        );
         await counting;
         return false;
       }),

@@ -1,0 +1,54 @@
+import { LogUtil } from '../util/logUtil';
+import { errorText } from '../util/errorText';
+
+type Method<F> = F extends (...args: infer A) => Promise<infer R>
+  ? (...args: A) => Promise<R>
+  : F extends (...args: infer A) => void
+    ? (...args: A) => void
+    : never;
+
+/** A service whose methods all answer later (a promise) or not at all, so its code can come later. */
+export type Deferrable<T> = { [K in keyof T]: Method<T[K]> };
+
+/** Each method of the service, by whether its caller awaits an answer. */
+export type MethodKinds<T> = {
+  [K in keyof T]-?: T[K] extends (...args: never[]) => Promise<unknown> ? 'answers' : 'returns nothing';
+};
+
+const loaders = new WeakMap<object, () => Promise<unknown>>();
+
+/** Starts loading a service made by `onDemand` before its first call; any other service is left as it is. */
+export function preload(service: object): void {
+  loaders
+    .get(service)?.()
+    .catch(() => undefined);
+}
+
+/**
+ * A service whose code loads at the first call of one of its methods, not with the first screen.
+ * Calls made while it loads run in order once it is there; a failed load fails those calls (a
+ * method that returns nothing logs it) and is tried again at the next call.
+ */
+export function onDemand<T extends Deferrable<T>>(name: string, load: () => Promise<T>, methods: MethodKinds<T>): T {
+  let loading: Promise<T> | undefined;
+  const service = () => {
+    if (!loading) {
+      const started = load();
+      loading = started;
+      started.catch(() => {
+        if (loading === started) loading = undefined;
+      });
+    }
+    return loading;
+  };
+  const out: Partial<Record<keyof T, unknown>> = {};
+  for (const key of Object.keys(methods) as (keyof T)[]) {
+    out[key] = (...args: unknown[]) => {
+      const call = service().then((s) => (s[key] as (...a: unknown[]) => unknown)(...args));
+      if (methods[key] === 'answers') return call;
+      call.catch((e: unknown) => LogUtil.e(`${name} 未能加载: ${errorText(e)}`));
+    };
+  }
+  loaders.set(out, service);
+  return out as T;
+}
