@@ -21,9 +21,5 @@ function dynamicImportToRequire({ types: t }) {
 
 module.exports = (api) => ({
   presets: ['module:@react-native/babel-preset'],
-  plugins: [
-    // zod ships `export * as` namespaces, which Metro's preset does not transform by itself.
-    '@babel/plugin-transform-export-namespace-from',
-    ...(api.env('test') ? [dynamicImportToRequire] : []),
-  ],
+  plugins: api.env('test') ? [dynamicImportToRequire] : [],
 });

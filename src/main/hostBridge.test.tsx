@@ -167,6 +167,7 @@ describe('"initialMethod"', () => {
 
   test.each<[string, ChannelValue, string, boolean]>([
     ['no map', 'x', '"initialMethod" takes a map', false],
+    ['a list', [first], '"initialMethod" takes a map', false],
     ['"initRoute" wrong before "mode"', { ...first, initRoute: 1, mode: 2 }, '"initRoute" is not a text', false],
     ['"mode" wrong', { ...first, mode: false }, '"mode" is not a text', false],
     ['"mode" wrong before "usrID"', { ...first, mode: 2, usrID: 3 }, '"mode" is not a text', false],

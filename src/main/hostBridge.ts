@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 import { BaseApi } from '../http/baseApi';
 import { platform } from '../platform';
 import { ChannelError, type ChannelHandler, type ChannelValue } from '../platform/channels/types';
@@ -24,14 +24,14 @@ export interface MethodCall {
  * the host's first call, not while the first screen is starting.
  */
 const initialMethodArgs = () => hostToModuleArgs[HostToModuleMethods.initialMethod];
-const buildBeforeStores = () => z.extend(initialMethodArgs(), { usrID: asSent });
-const buildAfterStores = () => z.pick(initialMethodArgs(), { usrID: true });
+const buildBeforeStores = () => v.object({ ...initialMethodArgs().entries, usrID: asSent });
+const buildAfterStores = () => v.pick(initialMethodArgs(), ['usrID']);
 let beforeStores: ReturnType<typeof buildBeforeStores> | undefined;
 let afterStores: ReturnType<typeof buildAfterStores> | undefined;
 
 /** The refusal of the first member that failed (shape order), or of the whole map. */
-function refusal(error: z.core.$ZodError): ChannelError {
-  const key = error.issues[0]?.path[0];
+function refusal(issues: readonly v.BaseIssue<unknown>[]): ChannelError {
+  const key = issues[0]?.path?.[0]?.key;
   return key === undefined
     ? new ChannelError('invalid-argument', '"initialMethod" takes a map')
     : new ChannelError('invalid-argument', `"${String(key)}" is not a text`);
@@ -44,9 +44,11 @@ export async function _methodChannelHandler(call: MethodCall): Promise<ChannelVa
 }
 
 function initialMethod(received: ChannelValue): void {
-  const read = (beforeStores ??= buildBeforeStores()).safeParse(received);
-  if (!read.success) throw refusal(read.error);
-  const args = read.data;
+  // An object schema takes a list for a map.
+  if (Array.isArray(received)) throw refusal([]);
+  const read = v.safeParse((beforeStores ??= buildBeforeStores()), received);
+  if (!read.success) throw refusal(read.issues);
+  const args = read.output;
   const { initRoute, mode } = args;
   const ios = platform().os.os === 'ios';
   if (ios) {
@@ -57,9 +59,9 @@ function initialMethod(received: ChannelValue): void {
   for (const key of [PrefKeys.structureId, PrefKeys.token, PrefKeys.deviceId, PrefKeys.localVersionName]) {
     SpUtils.set(key, args[key]);
   }
-  const rest = (afterStores ??= buildAfterStores()).safeParse(args);
-  if (!rest.success) throw refusal(rest.error);
-  const { usrID } = rest.data;
+  const rest = v.safeParse((afterStores ??= buildAfterStores()), args);
+  if (!rest.success) throw refusal(rest.issues);
+  const { usrID } = rest.output;
   SpUtils.setString(PrefKeys.usrID, usrID).catch((e: unknown) => LogUtil.e(`usrID 写入失败: ${errorText(e)}`));
   if (mode === undefined || mode === null) return;
   if (ios) BaseApi.env = mode;

@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 import type { ChannelValue, HostChannels } from '../platform/channels/types';
 import { MODULE_TO_HOST } from './channelNames';
 
@@ -10,20 +10,20 @@ export const HostToModuleMethods = {
 } as const;
 
 /** A text the host may leave out or send as null; both read as absent. */
-const optionalText = z.nullish(z.string());
+const optionalText = v.nullish(v.string());
 /** Whatever value the channel carried, of any kind; it may be absent. */
-export const asSent = z.optional(z.unknown());
+export const asSent = v.optional(v.unknown());
 
 // Built on the first call from the host, not while the first screen is starting.
 let initialMethodSchema: ReturnType<typeof buildInitialMethodSchema> | undefined;
 
 function buildInitialMethodSchema() {
-  return z.object({
+  return v.object({
     /** "login" starts the sign-in decision once the values are stored. */
     initRoute: optionalText,
     /** The environment on iOS; without it nothing starts. */
     mode: optionalText,
-    usrID: z.string(),
+    usrID: v.string(),
     // Stored in the kind the host sent them; the request headers then refuse a kind other than text.
     structureId: asSent,
     token: asSent,
@@ -41,7 +41,7 @@ export const hostToModuleArgs = {
   },
 };
 
-export type InitialMethodArgs = z.output<(typeof hostToModuleArgs)['initialMethod']>;
+export type InitialMethodArgs = v.InferOutput<(typeof hostToModuleArgs)['initialMethod']>;
 
 /** The methods the module calls on the host, over MODULE_TO_HOST. */
 export const ModuleToHostMethods = {

@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 import { MASK } from '../http/logMasking';
 import { platform } from '../platform';
 import type { BiometricKind, BiometricPrompt } from '../platform/biometrics/types';
@@ -68,10 +68,10 @@ function newTag(): string {
 }
 
 /**
- * The stored object's members, each a user ID and a key. Read as entries, since zod's record schema
+ * The stored object's members, each a user ID and a key. Read as entries, since a record schema
  * would drop a user ID named "__proto__".
  */
-const recordEntriesSchema = z.array(z.tuple([z.string(), z.string()]));
+const recordEntriesSchema = v.array(v.tuple([v.string(), v.string()]));
 
 function listText(items: readonly string[]): string {
   return `[${items.join(', ')}]`;
@@ -92,12 +92,12 @@ function readRecord(): BiometricRecord | undefined {
     LogUtil.e(`"${RECORD_KEY}" 不是 JSON 对象，按无记录处理`);
   }
   if (decoded === undefined) return undefined;
-  const entries = recordEntriesSchema.safeParse(Object.entries(decoded));
+  const entries = v.safeParse(recordEntriesSchema, Object.entries(decoded));
   if (!entries.success) {
     LogUtil.e(`"${RECORD_KEY}" 的成员不全是文本，按无记录处理`);
     return undefined;
   }
-  return new Map(entries.data);
+  return new Map(entries.output);
 }
 
 function encode(record: BiometricRecord): string {

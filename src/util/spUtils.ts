@@ -1,3 +1,4 @@
+import { safeParse } from 'valibot';
 import { platform } from '../platform';
 import { isStoredValue, type StoredValue } from '../platform/prefs/types';
 import { jsonObjectSchema, type JsonObject } from './jsonObject';
@@ -217,9 +218,9 @@ export class SpUtils {
   static getNullableMap(key: PrefKeyOf<'map'>): JsonMap | undefined {
     const text = SpUtils.getNullableString(key);
     if (text === undefined || text === '') return undefined;
-    const read = jsonObjectSchema.safeParse(JSON.parse(text));
+    const read = safeParse(jsonObjectSchema, JSON.parse(text));
     if (!read.success) throw new TypeError(`Preference "${key}" does not hold a JSON object`);
-    return read.data;
+    return read.output;
   }
 
   static getStringList(key: PrefKeyOf<'stringList'>): string[] {

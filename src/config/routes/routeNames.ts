@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 import { agreementUrl } from '../../settings';
 import { FromPage } from './fromPage';
 
@@ -22,12 +22,16 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 export type ArgMap = Record<string, unknown>;
 
 /** A route's argument schema, built when the route is first opened rather than at start-up. */
-function onFirstUse<S extends z.ZodMiniType<object>>(build: () => S): () => S {
+function onFirstUse<S extends v.GenericSchema<unknown, object>>(build: () => S): () => S {
   let built: S | undefined;
   return () => (built ??= build());
 }
 
-const none = onFirstUse(() => z.object({}));
+// Safe integers only, so that a number too large for a JS number fails instead of being rounded.
+const int = () => v.pipe(v.number(), v.safeInteger());
+
+// Typed as a map with no members, so that the type checker refuses an argument handed in.
+const none = onFirstUse((): v.GenericSchema<Record<string, never>> => v.object({}));
 
 /**
  * The route contract, in the order names are compared: each page's description and its arguments.
@@ -39,47 +43,47 @@ export const routeContract = {
   [RouteNames.homeIndexPage]: { description: '首页列表页面', args: none },
   [RouteNames.homeNoticeWebPage]: {
     description: '首页公告加载页',
-    args: onFirstUse(() => z.object({ content: z.unknown() })),
+    args: onFirstUse(() => v.object({ content: v.unknown() })),
   },
-  [RouteNames.loginAccountPwd]: { description: '登录页', args: onFirstUse(() => z.object({ fromPage: z.int() })) },
+  [RouteNames.loginAccountPwd]: { description: '登录页', args: onFirstUse(() => v.object({ fromPage: int() })) },
   [RouteNames.loginBiometricGuidePage]: {
     description: '指纹/面容登录页引导页',
-    args: onFirstUse(() => z.object({ isFaceID: z.boolean() })),
+    args: onFirstUse(() => v.object({ isFaceID: v.boolean() })),
   },
   [RouteNames.loginBiometricPage]: {
     description: '指纹/面容登录页',
-    args: onFirstUse(() => z.object({ isFaceID: z.boolean(), biometricID: z.string() })),
+    args: onFirstUse(() => v.object({ isFaceID: v.boolean(), biometricID: v.string() })),
   },
-  [RouteNames.loginPage]: { description: '登录页', args: onFirstUse(() => z.object({ fromPage: z.int() })) },
+  [RouteNames.loginPage]: { description: '登录页', args: onFirstUse(() => v.object({ fromPage: int() })) },
   [RouteNames.myHomePage]: { description: '首页', args: none },
   [RouteNames.resetPwdPage]: {
     description: '重置密码',
-    args: onFirstUse(() => z.object({ phoneNum: z.string(), verifyCode: z.string() })),
+    args: onFirstUse(() => v.object({ phoneNum: v.string(), verifyCode: v.string() })),
   },
   [RouteNames.webLoadPage]: {
     description: 'Web加载页',
     args: onFirstUse(() =>
-      z.object({
-        urlStr: z.string(),
-        title: z._default(z.string(), ''),
-        showBack: z._default(z.boolean(), true),
+      v.object({
+        urlStr: v.string(),
+        title: v.optional(v.string(), ''),
+        showBack: v.optional(v.boolean(), true),
       }),
     ),
   },
-} as const satisfies Record<RouteName, { description: string; args: () => z.ZodMiniType<object> }>;
+} as const satisfies Record<RouteName, { description: string; args: () => v.GenericSchema<unknown, object> }>;
 
 /** The arguments a caller opens a route with: its page's props, those with a default optional. */
-export type RouteArgs<N extends RouteName> = z.input<ReturnType<(typeof routeContract)[N]['args']>>;
+export type RouteArgs<N extends RouteName> = v.InferInput<ReturnType<(typeof routeContract)[N]['args']>>;
 
 /** The props a route's page receives, defaults filled in. */
-export type RouteProps<N extends RouteName> = z.output<ReturnType<(typeof routeContract)[N]['args']>>;
+export type RouteProps<N extends RouteName> = v.InferOutput<ReturnType<(typeof routeContract)[N]['args']>>;
 
 /** A route's arguments read from a map; undefined when a required one is missing or of another kind. */
 export function readRouteArgs<N extends RouteName>(name: N, args: ArgMap): RouteProps<N> | undefined {
   // A member that holds null is as good as absent: a required one fails, an optional one defaults.
   const present = Object.fromEntries(Object.entries(args).filter(([, v]) => v !== null));
-  const read = routeContract[name].args().safeParse(present);
-  return read.success ? (read.data as RouteProps<N>) : undefined;
+  const read = v.safeParse(routeContract[name].args(), present);
+  return read.success ? (read.output as RouteProps<N>) : undefined;
 }
 
 export function isRouteName(name: string): name is RouteName {

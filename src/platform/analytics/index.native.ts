@@ -1,5 +1,5 @@
 import { NativeModules } from 'react-native';
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 import { PlatformError } from '../platformError';
 import type { AnalyticsService, PageCollectionMode } from './types';
 
@@ -18,9 +18,9 @@ export interface KelvaroAnalyticsModule {
   getPlatformVersion(): Promise<unknown>;
 }
 
-const textOrNone = z.pipe(
-  z.nullish(z.string()),
-  z.transform((v) => v ?? null),
+const textOrNone = v.pipe(
+  v.nullish(v.string()),
+  v.transform((x) => x ?? null),
 );
 
 function log(message: string): void {
@@ -49,9 +49,9 @@ export const analytics = {
     await call((m) => m.init(firstAppKey, secondAppKey, channel));
   },
   async getPlatformVersion() {
-    const parsed = textOrNone.safeParse(await call((m) => m.getPlatformVersion()));
-    if (parsed.success) return parsed.data;
-    const what = parsed.error.issues.map((i) => i.message).join('; ');
+    const parsed = v.safeParse(textOrNone, await call((m) => m.getPlatformVersion()));
+    if (parsed.success) return parsed.output;
+    const what = parsed.issues.map((i) => i.message).join('; ');
     log(`getPlatformVersion answered with a value of another kind: ${what}`);
     throw new PlatformError('malformed', `getPlatformVersion: ${what}`);
   },

@@ -1,13 +1,13 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 import NativeBiometrics from 'kelvaro-biometrics';
 import type { BiometricKind, BiometricPrompt, BiometricService, BoundOpening } from './types';
 
 const KINDS: readonly string[] = ['face', 'fingerprint', 'iris', 'weak', 'strong'] satisfies BiometricKind[];
 
-const openingSchema = z.union([
-  z.object({ outcome: z.literal('passed'), secret: z.string() }),
-  z.object({ outcome: z.literal('failed') }),
-  z.object({ outcome: z.literal('invalidated') }),
+const openingSchema = v.union([
+  v.object({ outcome: v.literal('passed'), secret: v.string() }),
+  v.object({ outcome: v.literal('failed') }),
+  v.object({ outcome: v.literal('invalidated') }),
 ]);
 
 function linked() {
@@ -33,9 +33,9 @@ export const biometrics = {
     return (await linked().check(prompt)) === 'passed' ? 'passed' : 'failed';
   },
   async open(tag: string, prompt: BiometricPrompt): Promise<BoundOpening> {
-    const answer = openingSchema.safeParse(await linked().open(tag, prompt));
+    const answer = v.safeParse(openingSchema, await linked().open(tag, prompt));
     // An answer of another shape opens nothing and passes nobody.
-    return answer.success ? answer.data : { outcome: 'failed' };
+    return answer.success ? answer.output : { outcome: 'failed' };
   },
   async store(tag: string, secret: string) {
     await linked().store(tag, secret);

@@ -181,9 +181,12 @@ describe('events', () => {
     ['onPageClick', { code: '700002' }, 'jsonString'],
     ['onPageClick', { code: '700002', jsonString: 'not json' }, 'jsonString'],
     ['onPageClick', { code: '700002', jsonString: { isChecked: 'yes' } }, 'jsonString.isChecked'],
+    ['onPageClick', { code: '700001', jsonString: '[true]' }, 'jsonString'],
     ['onResult', {}, 'neither'],
     ['onResult', { resultCode: '700002', token: null }, 'isChecked'],
     ['onResult', { token: 7 }, 'token'],
+    // A value of another kind is named by its kind, not quoted: it may be the token.
+    ['onResult', { resultCode: '700002', isChecked: TOKEN }, 'isChecked'],
   ])('%s %j is logged by member and dropped', (name, payload, member) => {
     const { h, emit } = subscribed();
     expect(() => emit(name, payload)).not.toThrow();

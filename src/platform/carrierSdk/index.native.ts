@@ -1,5 +1,5 @@
 import { NativeEventEmitter, NativeModules, Platform, type NativeModule } from 'react-native';
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 import { PlatformError } from '../platformError';
 import type { CarrierSdkEvent, CarrierSdkHandlers, CarrierSdkService } from './types';
 
@@ -46,19 +46,28 @@ export const CARRIER_SDK_EVENTS = {
 export const PAGE_NOT_OPENED = '600002';
 
 // Bridges hand absent members over as null as often as they leave them out.
-const optional = <T extends z.core.SomeType>(t: T) => z.nullish(t);
+const optional = <T extends v.GenericSchema>(t: T) => v.nullish(t);
 
 /** The privacy box of the Android sign-in tap: a map, or the same map as the vendor's JSON text. */
-const checkedSchema = z.looseObject({ isChecked: optional(z.boolean()) });
-const jsonStringSchema = z.pipe(
-  z.transform((value: unknown, ctx) => {
-    if (typeof value !== 'string') return value;
-    try {
-      return JSON.parse(value) as unknown;
-    } catch {
-      ctx.issues.push({ code: 'custom', message: 'not JSON text', input: '(text)' });
-      return z.NEVER;
+const checkedSchema = v.looseObject({ isChecked: optional(v.boolean()) });
+const jsonStringSchema = v.pipe(
+  v.unknown(),
+  v.rawTransform(({ dataset: { value }, addIssue, NEVER }) => {
+    let map: unknown = value;
+    if (typeof value === 'string') {
+      try {
+        map = JSON.parse(value);
+      } catch {
+        addIssue({ message: 'not JSON text', input: '(text)' });
+        return NEVER;
+      }
     }
+    // A list is no map, though an object schema would take it for one.
+    if (Array.isArray(map)) {
+      addIssue({ message: 'a list, not a map', input: '(list)' });
+      return NEVER;
+    }
+    return map;
   }),
   checkedSchema,
 );
@@ -74,44 +83,60 @@ const tapHasChecked = (code: string | null | undefined, isChecked: unknown) =>
  */
 export const carrierSdkEventSchemas = {
   /** Android: "code"; "token" with "600000". */
-  onTokenResult: z.looseObject({ code: z.string(), token: optional(z.string()) }),
+  onTokenResult: v.looseObject({ code: v.string(), token: optional(v.string()) }),
   /** Android: "code"; with "700002" also "jsonString" holding "isChecked". */
-  onPageClick: z
-    .looseObject({
-      code: z.string(),
+  onPageClick: v.pipe(
+    v.looseObject({
+      code: v.string(),
       jsonString: optional(jsonStringSchema),
-    })
-    .check(
-      z.refine((e) => tapHasChecked(e.code, e.jsonString?.isChecked), {
-        message: '"700002" without jsonString.isChecked',
-        path: ['jsonString'],
-      }),
+    }),
+    v.forward(
+      v.check((e) => tapHasChecked(e.code, e.jsonString?.isChecked), '"700002" without jsonString.isChecked'),
+      ['jsonString'],
     ),
+  ),
   /** iOS: "token" when one was issued, else "resultCode"; with "700002" also "isChecked". */
-  onResult: z
-    .looseObject({ token: optional(z.string()), resultCode: optional(z.string()), isChecked: optional(z.boolean()) })
-    .check(
-      z.refine((e) => e.token != null || e.resultCode != null, 'neither "token" nor "resultCode"'),
-      z.refine((e) => tapHasChecked(e.resultCode, e.isChecked), {
-        message: '"700002" without isChecked',
-        path: ['isChecked'],
-      }),
+  onResult: v.pipe(
+    v.looseObject({ token: optional(v.string()), resultCode: optional(v.string()), isChecked: optional(v.boolean()) }),
+    v.check((e) => e.token != null || e.resultCode != null, 'neither "token" nor "resultCode"'),
+    v.forward(
+      v.check((e) => tapHasChecked(e.resultCode, e.isChecked), '"700002" without isChecked'),
+      ['isChecked'],
     ),
-} as const satisfies Record<keyof CarrierSdkHandlers, z.ZodMiniType<CarrierSdkEvent>>;
+  ),
+} as const satisfies Record<keyof CarrierSdkHandlers, v.GenericSchema<unknown, CarrierSdkEvent>>;
 
-const textOrNone = z.pipe(
-  optional(z.string()),
-  z.transform((v) => v ?? null),
+const textOrNone = v.pipe(
+  optional(v.string()),
+  v.transform((x) => x ?? null),
 );
-const constantsSchema = z.nullish(z.looseObject({ pageBodyViewId: optional(z.int()) }));
+const constantsSchema = v.nullish(v.looseObject({ pageBodyViewId: optional(v.pipe(v.number(), v.safeInteger())) }));
 
 function log(message: string): void {
   console.error(`[${NATIVE_MODULE}] ${message}`);
 }
 
-/** What failed, by member and kind only: an event's values may hold the carrier token. */
-function issues(error: z.core.$ZodError): string {
-  return error.issues.map((i) => `${i.path.length ? i.path.join('.') : '(payload)'}: ${i.message}`).join('; ');
+/** A value's kind, never the value itself. */
+function kindOf(x: unknown): string {
+  return x === null ? 'null' : Array.isArray(x) ? 'list' : typeof x;
+}
+
+/**
+ * What failed, by member and kind only: an event's values may hold the carrier token, and the
+ * schema library's own messages quote the value they refused.
+ */
+function issues(list: readonly v.BaseIssue<unknown>[]): string {
+  return list
+    .map((i) => {
+      const what =
+        i.type === 'check' || i.type === 'raw_transform'
+          ? i.message
+          : i.kind === 'schema' && i.path?.at(-1)?.origin === 'key'
+            ? 'missing'
+            : `expected ${i.expected ?? i.type}, received ${kindOf(i.input)}`;
+      return `${v.getDotPath(i) ?? '(payload)'}: ${what}`;
+    })
+    .join('; ');
 }
 
 let missingLogged = false;
@@ -134,15 +159,15 @@ function call(run: (m: KelvaroCarrierSdkModule) => Promise<unknown>): Promise<un
 }
 
 /** A call whose answer is read through `schema`; an answer of another kind is a platform error. */
-async function read<S extends z.ZodMiniType>(
+async function read<S extends v.GenericSchema>(
   what: string,
   schema: S,
   run: (m: KelvaroCarrierSdkModule) => Promise<unknown>,
-): Promise<z.output<S>> {
-  const parsed = schema.safeParse(await call(run));
-  if (parsed.success) return parsed.data;
-  log(`${what} answered with a value of another kind: ${issues(parsed.error)}`);
-  throw new PlatformError('malformed', `${what}: ${issues(parsed.error)}`);
+): Promise<v.InferOutput<S>> {
+  const parsed = v.safeParse(schema, await call(run));
+  if (parsed.success) return parsed.output;
+  log(`${what} answered with a value of another kind: ${issues(parsed.issues)}`);
+  throw new PlatformError('malformed', `${what}: ${issues(parsed.issues)}`);
 }
 
 const done = async (run: (m: KelvaroCarrierSdkModule) => Promise<unknown>) => {
@@ -153,13 +178,13 @@ let handlers: CarrierSdkHandlers | undefined;
 let subscribed = false;
 
 function deliver(name: keyof CarrierSdkHandlers, payload: unknown): void {
-  const parsed = carrierSdkEventSchemas[name].safeParse(payload);
+  const parsed = v.safeParse(carrierSdkEventSchemas[name], payload);
   if (!parsed.success) {
-    log(`${CARRIER_SDK_EVENTS[name]} dropped, malformed: ${issues(parsed.error)}`);
+    log(`${CARRIER_SDK_EVENTS[name]} dropped, malformed: ${issues(parsed.issues)}`);
     return;
   }
   try {
-    handlers?.[name](parsed.data);
+    handlers?.[name](parsed.output);
   } catch (e) {
     // A throwing handler must not take the emitter's other listeners with it.
     log(`${CARRIER_SDK_EVENTS[name]} handler failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -214,9 +239,9 @@ export const carrierSdk = {
     } catch (e) {
       log(`getConstants failed: ${e instanceof Error ? e.message : String(e)}`);
     }
-    const parsed = constantsSchema.safeParse(constants);
-    if (parsed.success) return parsed.data?.pageBodyViewId ?? 0;
-    log(`constants of another kind: ${issues(parsed.error)}`);
+    const parsed = v.safeParse(constantsSchema, constants);
+    if (parsed.success) return parsed.output?.pageBodyViewId ?? 0;
+    log(`constants of another kind: ${issues(parsed.issues)}`);
     return 0;
   },
   setEventHandlers(next: CarrierSdkHandlers) {

@@ -1,5 +1,5 @@
 import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 import { createInbox, REPLY_TIME_LIMIT_MS, timeoutError } from './inbox';
 import { ChannelError, isChannelValue, type ChannelValue, type HostChannels } from './types';
 import { channelValueSchema } from './wire';
@@ -36,8 +36,8 @@ function fromRejection(e: unknown): unknown {
 }
 
 /** Where the host's call is answered; a call without both cannot be answered at all. */
-const callAddressSchema = z.object({ channel: z.string(), id: z.string() });
-const callSchema = z.object({ ...callAddressSchema.shape, method: z.string(), args: channelValueSchema() });
+const callAddressSchema = v.object({ channel: v.string(), id: v.string() });
+const callSchema = v.object({ ...callAddressSchema.entries, method: v.string(), args: channelValueSchema() });
 
 const inbox = createInbox({
   reply(channel, id, outcome) {
@@ -50,15 +50,15 @@ const inbox = createInbox({
 
 if (native) {
   new NativeEventEmitter(native).addListener(CALL_EVENT, (e: unknown) => {
-    const address = callAddressSchema.safeParse(e);
+    const address = v.safeParse(callAddressSchema, e);
     if (!address.success) return;
-    const { channel, id } = address.data;
-    const call = callSchema.safeParse(e);
+    const { channel, id } = address.output;
+    const call = v.safeParse(callSchema, e);
     if (!call.success) {
       native.replyError(channel, id, 'invalid-call', 'method or argument of another kind', null);
       return;
     }
-    inbox.deliver(channel, id, call.data.method, call.data.args ?? null);
+    inbox.deliver(channel, id, call.output.method, call.output.args ?? null);
   });
 }
 

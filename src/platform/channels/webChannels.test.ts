@@ -210,6 +210,8 @@ describe('calls from the host', () => {
     f.fromHost({ ...call('h2', 'x'), method: 7 });
     f.fromHost({ ...call('h3', 'x'), id: 3 });
     f.fromHost({ ...call('h4', 'x'), type: 'other' });
+    // postMessage carries a list's named members too: a list with a call's members is still no call.
+    f.fromHost(Object.assign([], call('h5', 'x')));
     f.fromHost('text');
     f.fromHost(null);
     await settle();

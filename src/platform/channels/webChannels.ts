@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { createInbox, REPLY_TIME_LIMIT_MS, timeoutError, type ChannelOutcome } from './inbox';
 import { ChannelError, type ChannelValue, type HostChannels } from './types';
 import {
@@ -75,12 +76,12 @@ function callReader(
   reply: (channel: string, id: string, outcome: ChannelOutcome) => void,
 ) {
   return (data: unknown, { channel, id }: Address) => {
-    const call = callSchema().safeParse(data);
+    const call = v.safeParse(callSchema(), data);
     if (call.success) {
-      deliver(channel, id, call.data.method, call.data.args ?? null);
+      deliver(channel, id, call.output.method, call.output.args ?? null);
       return;
     }
-    const badMethod = call.error.issues.some((i) => i.path[0] === 'method');
+    const badMethod = call.issues.some((i) => i.path?.[0]?.key === 'method');
     reply(channel, id, {
       ok: false,
       error: badMethod
@@ -97,16 +98,16 @@ function replyReader(pending: Map<string, Pending>) {
     if (!p || channel !== p.channel) return;
     pending.delete(id);
     clearTimeout(p.timer);
-    const outcome = outcomeSchema().safeParse(data);
+    const outcome = v.safeParse(outcomeSchema(), data);
     if (!outcome.success) {
       p.reject(new ChannelError('invalid-reply', `malformed reply to "${p.method}"`));
-    } else if (outcome.data.ok) {
-      p.resolve(outcome.data.result ?? null);
+    } else if (outcome.output.ok) {
+      p.resolve(outcome.output.result ?? null);
     } else {
-      const error = errorSchema().safeParse(outcome.data.error);
+      const error = v.safeParse(errorSchema(), outcome.output.error);
       p.reject(
         error.success
-          ? new ChannelError(error.data.code, error.data.message ?? undefined, error.data.details ?? null)
+          ? new ChannelError(error.output.code, error.output.message ?? undefined, error.output.details ?? null)
           : new ChannelError('invalid-reply', `malformed error reply to "${p.method}"`),
       );
     }
@@ -167,13 +168,15 @@ export function createWebChannels(env: WebChannelsEnv): HostChannels & { pending
 
   // Anything else on the same transport (another protocol, a stray page) is not the module's.
   listenToHost(env, (data) => {
-    const toCall = callAddressSchema().safeParse(data);
+    // An object schema takes a list for a map; no message of the protocol is a list.
+    if (Array.isArray(data)) return;
+    const toCall = v.safeParse(callAddressSchema(), data);
     if (toCall.success) {
-      onCall(data, toCall.data);
+      onCall(data, toCall.output);
       return;
     }
-    const toReply = replyAddressSchema().safeParse(data);
-    if (toReply.success) onReply(data, toReply.data);
+    const toReply = v.safeParse(replyAddressSchema(), data);
+    if (toReply.success) onReply(data, toReply.output);
   });
 
   return {

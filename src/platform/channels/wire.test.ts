@@ -3,6 +3,7 @@ jest.mock('react-native', () => {
   throw new Error('the wire module must not load React Native');
 });
 
+import * as v from 'valibot';
 import {
   MESSAGE_TYPE,
   callAddressSchema,
@@ -26,23 +27,31 @@ test('each builder makes a message its schema reads back unchanged', () => {
     method: 'initialMethod',
     args: { usrID: 'u', n: [1, true, null] },
   });
-  expect(callSchema().parse(call)).toEqual(call);
+  expect(v.parse(callSchema(), call)).toEqual(call);
   expect(callMessage('ch', 'h2', 'm').args).toBeNull();
 
   const refusal = replyMessage('ch', 'h1', {
     ok: false,
     error: { code: 'bad_args', message: null, details: { k: 1 } },
   });
-  expect(replyAddressSchema().parse(refusal)).toEqual({ type: MESSAGE_TYPE, kind: 'reply', channel: 'ch', id: 'h1' });
-  const read = outcomeSchema().parse(refusal);
-  expect(read.ok === false && errorSchema().parse(read.error)).toEqual({
+  expect(v.parse(replyAddressSchema(), refusal)).toEqual({
+    type: MESSAGE_TYPE,
+    kind: 'reply',
+    channel: 'ch',
+    id: 'h1',
+  });
+  const read = v.parse(outcomeSchema(), refusal);
+  expect(read.ok === false && v.parse(errorSchema(), read.error)).toEqual({
     code: 'bad_args',
     message: null,
     details: { k: 1 },
   });
-  expect(outcomeSchema().parse(replyMessage('ch', 'h1', { ok: true, result: '' }))).toEqual({ ok: true, result: '' });
+  expect(v.parse(outcomeSchema(), replyMessage('ch', 'h1', { ok: true, result: '' }))).toEqual({
+    ok: true,
+    result: '',
+  });
 
-  expect(readySchema().parse(readyMessage('ch'))).toEqual({ type: MESSAGE_TYPE, kind: 'ready', channel: 'ch' });
+  expect(v.parse(readySchema(), readyMessage('ch'))).toEqual({ type: MESSAGE_TYPE, kind: 'ready', channel: 'ch' });
 });
 
 test.each<[string, unknown]>([
@@ -52,13 +61,13 @@ test.each<[string, unknown]>([
   ['a reply', { type: MESSAGE_TYPE, kind: 'reply', channel: 'c', id: '1' }],
   ['a list', [{ type: MESSAGE_TYPE, kind: 'call', channel: 'c', id: '1' }]],
 ])('a call cannot be answered with %s', (_name, data) => {
-  expect(callAddressSchema().safeParse(data).success).toBe(false);
+  expect(v.is(callAddressSchema(), data)).toBe(false);
 });
 
 test('arguments are taken as they are, and only channel values pass', () => {
   const args = { a: [1] };
-  const read = callSchema().parse({ ...callMessage('c', '1', 'm'), args });
+  const read = v.parse(callSchema(), { ...callMessage('c', '1', 'm'), args });
   expect(read.args).toBe(args);
   for (const bad of [new Date(0), { n: NaN }, () => 1])
-    expect(callSchema().safeParse({ ...callMessage('c', '1', 'm'), args: bad }).success).toBe(false);
+    expect(v.is(callSchema(), { ...callMessage('c', '1', 'm'), args: bad })).toBe(false);
 });

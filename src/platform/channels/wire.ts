@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 import { isChannelValue, type ChannelValue } from './types';
 
 // The messages between the module's frame and its host, for both ends: the harness imports this
@@ -8,76 +8,76 @@ import { isChannelValue, type ChannelValue } from './types';
 export const MESSAGE_TYPE = 'kelvaro.channel';
 
 /** Each schema is built on its first message, not while the first screen is starting. */
-function once<S extends z.ZodMiniType>(build: () => S): () => S {
+function once<S extends v.GenericSchema>(build: () => S): () => S {
   let built: S | undefined;
   return () => (built ??= build());
 }
 
 /**
  * A value the channels carry (see isChannelValue), taken as it is, not copied. Optional, since
- * absent is one of them: zod refuses a missing member of a schema that is not.
+ * absent is one of them: an object schema refuses a missing member of a schema that is not.
  */
-export const channelValueSchema = once(() => z.optional(z.custom<ChannelValue>(isChannelValue)));
+export const channelValueSchema = once(() => v.optional(v.custom<ChannelValue>(isChannelValue)));
 
-const marked = { type: z.literal(MESSAGE_TYPE) };
+const marked = { type: v.literal(MESSAGE_TYPE) };
 
 /** What a call needs to be answered at all: its channel and a non-empty id. */
 export const callAddressSchema = once(() =>
-  z.object({
+  v.object({
     ...marked,
-    kind: z.literal('call'),
-    channel: z.string(),
-    id: z.string().check(z.minLength(1)),
+    kind: v.literal('call'),
+    channel: v.string(),
+    id: v.pipe(v.string(), v.minLength(1)),
   }),
 );
 
 /** A call: `method` on `channel` with `args`; the one reply carries the same id. */
 export const callSchema = once(() =>
-  z.object({
-    ...callAddressSchema().shape,
-    method: z.string(),
+  v.object({
+    ...callAddressSchema().entries,
+    method: v.string(),
     args: channelValueSchema(),
   }),
 );
 
 /** What a reply needs to find its call: the call's channel and id. */
 export const replyAddressSchema = once(() =>
-  z.object({
+  v.object({
     ...marked,
-    kind: z.literal('reply'),
-    channel: z.string(),
-    id: z.string(),
+    kind: v.literal('reply'),
+    channel: v.string(),
+    id: v.string(),
   }),
 );
 
-const resultSchema = once(() => z.object({ ok: z.literal(true), result: channelValueSchema() }));
+const resultSchema = once(() => v.object({ ok: v.literal(true), result: channelValueSchema() }));
 
 /**
  * A reply's outcome: a result, or a refusal. The refusal's error is read apart with `errorSchema`,
  * so that a malformed one can be told from a reply that is no outcome at all.
  */
 export const outcomeSchema = once(() =>
-  z.union([resultSchema(), z.object({ ok: z.literal(false), error: z.unknown() })]),
+  v.union([resultSchema(), v.object({ ok: v.literal(false), error: v.unknown() })]),
 );
 
 /** A refusal's error: a code, and optionally a message and details. */
 export const errorSchema = once(() =>
-  z.object({
-    code: z.string(),
-    message: z.nullish(z.string()),
+  v.object({
+    code: v.string(),
+    message: v.nullish(v.string()),
     details: channelValueSchema(),
   }),
 );
 
 /** Tells the other side that `channel` now has a handler. */
-export const readySchema = once(() => z.object({ ...marked, kind: z.literal('ready'), channel: z.string() }));
+export const readySchema = once(() => v.object({ ...marked, kind: v.literal('ready'), channel: v.string() }));
 
-export type CallMessage = z.output<ReturnType<typeof callSchema>>;
-export type WireError = z.output<ReturnType<typeof errorSchema>>;
+export type CallMessage = v.InferOutput<ReturnType<typeof callSchema>>;
+export type WireError = v.InferOutput<ReturnType<typeof errorSchema>>;
 /** A well-formed outcome, as a reply sends it. */
-export type Outcome = z.output<ReturnType<typeof resultSchema>> | { ok: false; error: WireError };
-export type ReplyMessage = z.output<ReturnType<typeof replyAddressSchema>> & Outcome;
-export type ReadyMessage = z.output<ReturnType<typeof readySchema>>;
+export type Outcome = v.InferOutput<ReturnType<typeof resultSchema>> | { ok: false; error: WireError };
+export type ReplyMessage = v.InferOutput<ReturnType<typeof replyAddressSchema>> & Outcome;
+export type ReadyMessage = v.InferOutput<ReturnType<typeof readySchema>>;
 
 export function callMessage(channel: string, id: string, method: string, args?: ChannelValue): CallMessage {
   return { type: MESSAGE_TYPE, kind: 'call', channel, id, method, args: args ?? null };

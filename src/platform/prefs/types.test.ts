@@ -7,6 +7,7 @@ test.each<[unknown, boolean]>([
   [{ kind: 'int', value: 2 ** 60 }, true],
   [{ kind: 'int', value: 1.5 }, false],
   [{ kind: 'double', value: 1.5 }, true],
+  [{ kind: 'double', value: Infinity }, false],
   [{ kind: 'bool', value: false }, true],
   [{ kind: 'bool', value: 0 }, false],
   [{ kind: 'stringList', value: [] }, true],

@@ -1,18 +1,19 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 // Any whole number, also beyond 2^53: setInt takes those, so they must read back.
-const wholeNumber = z.number().check(z.refine(Number.isInteger));
+const wholeNumber = v.pipe(v.number(), v.integer());
 
 /** One stored preference value with its kind, as the device store keeps it. */
-export const storedValueSchema = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('string'), value: z.string() }),
-  z.object({ kind: z.literal('int'), value: wholeNumber }),
-  z.object({ kind: z.literal('bool'), value: z.boolean() }),
-  z.object({ kind: z.literal('double'), value: z.number() }),
-  z.object({ kind: z.literal('stringList'), value: z.array(z.string()) }),
+export const storedValueSchema = v.variant('kind', [
+  v.object({ kind: v.literal('string'), value: v.string() }),
+  v.object({ kind: v.literal('int'), value: wholeNumber }),
+  v.object({ kind: v.literal('bool'), value: v.boolean() }),
+  // Finite only, as a JSON number is.
+  v.object({ kind: v.literal('double'), value: v.pipe(v.number(), v.finite()) }),
+  v.object({ kind: v.literal('stringList'), value: v.array(v.string()) }),
 ]);
 
-export type StoredValue = z.output<typeof storedValueSchema>;
+export type StoredValue = v.InferOutput<typeof storedValueSchema>;
 
 /** The device's key-value preferences store (shared preferences / user defaults / localStorage). */
 export interface PrefsBackend {
@@ -26,6 +27,6 @@ export interface PrefsBackend {
   memoryOnlyReason?(): string | undefined;
 }
 
-export function isStoredValue(v: unknown): v is StoredValue {
-  return storedValueSchema.safeParse(v).success;
+export function isStoredValue(x: unknown): x is StoredValue {
+  return v.is(storedValueSchema, x);
 }
