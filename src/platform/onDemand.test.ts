@@ -1,5 +1,4 @@
 import { onDemand, preload } from './onDemand';
-import { LogUtil } from '../util/logUtil';
 
 interface Counter {
   add(n: number): Promise<number>;
@@ -33,7 +32,7 @@ test('the code loads once, at the first call, and calls made while it loads run 
 });
 
 test('a failed load fails the calls waiting for it, logs for a method that returns nothing, and is tried again', async () => {
-  const log = jest.spyOn(LogUtil, 'e').mockImplementation(() => undefined);
+  const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const { counter, load } = deferred([() => Promise.reject(new Error('offline')), async () => counterService()]);
   const waiting = counter.add(1);
   counter.reset();

@@ -1,6 +1,3 @@
-import { LogUtil } from '../util/logUtil';
-import { errorText } from '../util/errorText';
-
 type Method<F> = F extends (...args: infer A) => Promise<infer R>
   ? (...args: A) => Promise<R>
   : F extends (...args: infer A) => void
@@ -26,8 +23,8 @@ export function preload(service: object): void {
 
 /**
  * A service whose code loads at the first call of one of its methods, not with the first screen.
- * Calls made while it loads run in order once it is there; a failed load fails those calls (a
- * method that returns nothing logs it) and is tried again at the next call.
+ * Calls made while it loads run in order once it is there; a failed load fails those calls (for a
+ * method that returns nothing, the console says so) and is tried again at the next call.
  */
 export function onDemand<T extends Deferrable<T>>(name: string, load: () => Promise<T>, methods: MethodKinds<T>): T {
   let loading: Promise<T> | undefined;
@@ -46,7 +43,10 @@ export function onDemand<T extends Deferrable<T>>(name: string, load: () => Prom
     out[key] = (...args: unknown[]) => {
       const call = service().then((s) => (s[key] as (...a: unknown[]) => unknown)(...args));
       if (methods[key] === 'answers') return call;
-      call.catch((e: unknown) => LogUtil.e(`${name} 未能加载: ${errorText(e)}`));
+      // Nobody awaits it: the developer console hears of the failure.
+      call.catch((e: unknown) =>
+        console.error(`[${name}] code did not load: ${e instanceof Error ? e.message : String(e)}`),
+      );
     };
   }
   loaders.set(out, service);
