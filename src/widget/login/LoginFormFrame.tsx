@@ -1,16 +1,11 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { argbToCss } from '../../config/appColor';
 import { KeyboardDismissArea } from '../KeyboardDismissArea';
 import { QelAppBar } from '../QelAppBar';
 import { LoginFormLayoutContext, loginFormLayout, shortfall } from './formLayout';
+import { FormScroll, type FormScrollEvent, type FormScrollHandle } from './formScroll';
 
 export interface LoginFormFrameProps {
   /** The page's test ids are "<testIDPrefix>-page" and "<testIDPrefix>-scroll". */
@@ -22,8 +17,8 @@ export interface LoginFormFrameProps {
   keyboardHeight: number;
   bottomInset: number;
   onPageLayout: (e: LayoutChangeEvent) => void;
-  scrollRef: RefObject<ScrollView | null>;
-  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollRef: RefObject<FormScrollHandle | null>;
+  onScroll: (e: FormScrollEvent) => void;
   /** Drawn below the list, e.g. the consent row; `false` while it is hidden. */
   footer?: ReactNode;
   children: ReactNode;
@@ -67,7 +62,7 @@ export function LoginFormFrame(p: LoginFormFrameProps) {
         testID={`${p.testIDPrefix}-page`}
       >
         <QelAppBar showBack title="" onBack={p.onBack} />
-        <ScrollView
+        <FormScroll
           ref={p.scrollRef}
           keyboardShouldPersistTaps="handled"
           scrollEventThrottle={16}
@@ -77,7 +72,7 @@ export function LoginFormFrame(p: LoginFormFrameProps) {
           testID={`${p.testIDPrefix}-scroll`}
         >
           {p.children}
-        </ScrollView>
+        </FormScroll>
         {p.footer}
       </KeyboardDismissArea>
     </LoginFormLayoutContext.Provider>

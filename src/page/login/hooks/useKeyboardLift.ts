@@ -1,15 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Easing,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollView,
-  type View,
-} from 'react-native';
+import { Easing, type LayoutChangeEvent, type View } from 'react-native';
 import { platform } from '../../../platform';
 import type { WindowMetrics } from '../../../platform/windowMetrics/types';
 import { tween } from '../../../widget/tween';
+import type { FormScrollEvent, FormScrollHandle } from '../../../widget/login/formScroll';
 
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1.0);
 
@@ -27,7 +21,7 @@ export function useKeyboardLift() {
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [bottomInset, setBottomInset] = useState(() => platform().windowMetrics.current().physicalBottomInset);
   const [screenWidth, setScreenWidth] = useState(() => platform().windowMetrics.current().width);
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<FormScrollHandle>(null);
   const scrollOffset = useRef(0);
   const pageHeight = useRef(0);
   // A ref to the form's main button; the pages know it by the name `buttonKey`.
@@ -88,7 +82,7 @@ export function useKeyboardLift() {
     if (windowHeight.current === undefined) windowHeight.current = m.height;
     else if (changed) lift(m);
   };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = (e: FormScrollEvent) => {
     scrollOffset.current = e.nativeEvent.contentOffset.y;
   };
 
