@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { svgPictures, tintedSvgAssets, type SvgAsset } from '../src/config/svgAssets';
@@ -25,11 +25,25 @@ function withSvgDir<T>(files: Record<string, string>, body: (dir: string) => T):
 const svg = (body: string, root = 'width="24" height="24" viewBox="0 0 24 24"') =>
   `<svg xmlns="http://www.w3.org/2000/svg" ${root}>${body}</svg>`;
 
-describe('committed svgAssets module', () => {
-  test('matches a fresh run of the generator', () => {
+/** The generator's printed files, by path under src/config. */
+function printedFiles(stdout: string): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const part of stdout.split(/^\/\/ ==> /m).slice(1)) {
+    const cut = part.indexOf('\n');
+    files.set(part.slice(0, cut), part.slice(cut + 1));
+  }
+  return files;
+}
+
+describe('committed picture modules', () => {
+  test('match a fresh run of the generator, one module per picture and the index', () => {
     const run = generate([]);
     expect(run.stderr).toBe('');
-    expect(run.stdout).toBe(readFileSync(path.join(repo, 'src/config/svgAssets.ts'), 'utf8'));
+    const files = printedFiles(run.stdout);
+    const config = path.join(repo, 'src/config');
+    const committed = ['svgAssets.ts', ...readdirSync(path.join(config, 'svg')).map((f) => `svg/${f}`)];
+    expect([...files.keys()].sort()).toEqual(committed.sort());
+    for (const [rel, text] of files) expect(text).toBe(readFileSync(path.join(config, rel), 'utf8'));
   });
 
   // The screens draw these with a theme colour; every other asset keeps its own colours.
@@ -86,16 +100,46 @@ describe('gen-svg', () => {
     const run = withSvgDir(files, (dir) => generate(['--src', dir]));
     expect(run.status).toBe(0);
     expect(run.stdout).not.toMatch(/<\?xml|exported/);
-    expect(run.stdout.indexOf("'assets/svg/a.svg':")).toBeLessThan(run.stdout.indexOf("'assets/svg/b.svg':"));
-    expect(run.stdout).toContain(
-      `  'assets/svg/b.svg': {
-    width: 24,
-    height: 24,
-    viewBox: '0 0 24 24',
-    body: '<g fill="none" stroke="currentColor"><path d="M1 1h2"/></g>',
-  },`,
+    const printed = printedFiles(run.stdout);
+    const index = printed.get('svgAssets.ts')!;
+    expect(index.indexOf("'assets/svg/a.svg': a,")).toBeLessThan(index.indexOf("'assets/svg/b.svg': b,"));
+    expect(printed.get('svg/b.ts')).toContain(
+      `export const b: SvgPicture = {
+  width: 24,
+  height: 24,
+  viewBox: '0 0 24 24',
+  body: '<g fill="none" stroke="currentColor"><path d="M1 1h2"/></g>',
+  tinted: true,
+};`,
     );
-    expect(run.stdout).toContain("tintedSvgAssets: readonly SvgAsset[] = Object.freeze([\n  'assets/svg/b.svg',\n]);");
+    expect(printed.get('svg/a.ts')).toContain('tinted: false,');
+    expect(index).toContain("tintedSvgAssets: readonly SvgAsset[] = Object.freeze([\n  'assets/svg/b.svg',\n]);");
+  });
+
+  test('names each picture after its file in camel case, and refuses a name that is no identifier', () => {
+    const ok = withSvgDir({ 'ic_cb_circle_2.svg': svg('<path d="M1 1h2" fill="#000"/>') }, (dir) =>
+      generate(['--src', dir]),
+    );
+    expect(printedFiles(ok.stdout).get('svg/ic_cb_circle_2.ts')).toContain('export const icCbCircle2: SvgPicture');
+    const bad = withSvgDir({ 'ic-back.svg': svg('<path d="M1 1h2" fill="#000"/>') }, (dir) => generate(['--src', dir]));
+    expect(bad.status).toBe(1);
+    expect(bad.stderr).toMatch(/assets\/svg\/ic-back\.svg: name it in lower case/);
+  });
+
+  test('writes each picture and the index into the target, and drops the module of an SVG that is gone', () => {
+    const out = mkdtempSync(path.join(tmpdir(), 'gen-svg-out-'));
+    try {
+      mkdirSync(path.join(out, 'svg'));
+      writeFileSync(path.join(out, 'svg/ic_gone.ts'), 'stale');
+      const run = withSvgDir({ 'ic_kept.svg': svg('<path d="M1 1h2" fill="#000"/>') }, (dir) =>
+        spawnSync(process.execPath, [script, '--src', dir, '--out', out], { encoding: 'utf8' }),
+      );
+      expect(run.status).toBe(0);
+      expect(readdirSync(path.join(out, 'svg'))).toEqual(['ic_kept.ts']);
+      expect(readFileSync(path.join(out, 'svgAssets.ts'), 'utf8')).toContain("import { icKept } from './svg/ic_kept';");
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 
   test('paint on the root stays with the shapes once the drawers supply <svg> themselves', () => {
@@ -108,10 +152,10 @@ describe('gen-svg', () => {
     const run = withSvgDir(files, (dir) => generate(['--src', dir]));
     expect(run.stderr).toBe('');
     expect(run.stdout).toContain(
-      `    width: 20,
-    height: 10,
-    viewBox: '0 0 40 20',
-    body: '<g fill="none" stroke="currentColor" stroke-width="2"><path d="M1 1h2"/></g>',`,
+      `  width: 20,
+  height: 10,
+  viewBox: '0 0 40 20',
+  body: '<g fill="none" stroke="currentColor" stroke-width="2"><path d="M1 1h2"/></g>',`,
     );
     expect(run.stdout).toContain("Object.freeze([\n  'assets/svg/c.svg',\n]);");
   });

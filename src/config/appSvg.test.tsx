@@ -43,7 +43,9 @@ test('getGrabOrderIcon keeps its own colours in both modes', () => {
 });
 
 test('a tint on a picture with its own colours replaces them, keeping what is not painted', () => {
-  const { picture, color } = drawn(<SvgIcon asset="assets/svg/ic_cb_circle_selected.svg" tint={0xff000000} />);
+  const { picture, color } = drawn(
+    <SvgIcon asset={svgPictures['assets/svg/ic_cb_circle_selected.svg']} tint={0xff000000} />,
+  );
   expect(color).toBe('rgba(0,0,0,1)');
   expect(picture.body).not.toMatch(/#[0-9A-F]{6}/i);
   expect(picture.body).toMatch(/fill="currentColor"/);
@@ -51,9 +53,12 @@ test('a tint on a picture with its own colours replaces them, keeping what is no
 });
 
 test('a size given overrides the declared one', () => {
-  expect(drawn(<SvgIcon asset="assets/svg/bg_dialog.svg" width={70} height={19} />)).toMatchObject({
+  expect(drawn(<SvgIcon asset={svgPictures['assets/svg/bg_dialog.svg']} width={70} height={19} />)).toMatchObject({
     width: 70,
     height: 19,
   });
-  expect(drawn(<SvgIcon asset="assets/svg/ic_reg_phone.svg" size={16} />)).toMatchObject({ width: 16, height: 16 });
+  expect(drawn(<SvgIcon asset={svgPictures['assets/svg/ic_reg_phone.svg']} size={16} />)).toMatchObject({
+    width: 16,
+    height: 16,
+  });
 });

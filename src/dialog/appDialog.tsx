@@ -7,6 +7,8 @@ import { QelText } from '../widget/QelText';
 import { SvgIcon, themeTint } from '../widget/SvgIcon';
 import { tween } from '../widget/tween';
 import { useDialogFocus } from '../widget/useDialogFocus';
+import { icArrowRight } from '../config/svg/ic_arrow_right';
+import { icCloseGray } from '../config/svg/ic_close_gray';
 
 /** The entry numbers the help sheet reports. */
 export const HelpSheetItem = {
@@ -68,13 +70,13 @@ function HelpSheet({ onClose, onItem }: { onClose: () => void; onItem: (item: nu
             hitSlop={8}
             onPress={onClose}
           >
-            <SvgIcon asset="assets/svg/ic_close_gray.svg" tint={themeTint(t)} size={24} />
+            <SvgIcon asset={icCloseGray} tint={themeTint(t)} size={24} />
           </Pressable>
           <QelText ref={focus.start} accessibilityRole="header" style={[styles.title, { color: black85 }]}>
             遇到问题
           </QelText>
           {/* Balances the close icon so the title stays centred. */}
-          <SvgIcon asset="assets/svg/ic_close_gray.svg" size={24} style={styles.hidden} />
+          <SvgIcon asset={icCloseGray} size={24} style={styles.hidden} />
         </View>
         <View style={styles.gap} />
         <RetrievePasswordItem onPress={() => onItem(HelpSheetItem.retrievePassword)} />
@@ -137,7 +139,7 @@ function RetrievePasswordItem({ onPress }: { onPress: () => void }) {
           通过手机号验证可重新设置密码
         </QelText>
       </View>
-      <SvgIcon asset="assets/svg/ic_arrow_right.svg" />
+      <SvgIcon asset={icArrowRight} />
     </Pressable>
   );
 }

@@ -5,6 +5,9 @@ import { QelText } from './QelText';
 import { SvgIcon } from './SvgIcon';
 import { tween } from './tween';
 import { platform } from '../platform';
+import { icNoticeError } from '../config/svg/ic_notice_error';
+import { icNoticeLoading } from '../config/svg/ic_notice_loading';
+import { icNoticeSuccess } from '../config/svg/ic_notice_success';
 
 // The overlay never takes touches: pages stay usable under a notice or the loading ring. It is drawn
 // in the top layer, so a notice stays visible over a platform page such as the carrier's sign-in page.
@@ -52,7 +55,7 @@ function LoadingRing() {
   }, []);
   return (
     <View style={{ width: 50, height: 50, transform: [{ rotate: `${turn * 360}deg` }] }}>
-      <SvgIcon asset="assets/svg/ic_notice_loading.svg" />
+      <SvgIcon asset={icNoticeLoading} />
     </View>
   );
 }
@@ -60,7 +63,7 @@ function LoadingRing() {
 function Mark({ kind }: { kind: 'success' | 'error' }) {
   return (
     <View style={{ marginBottom: 8 }}>
-      <SvgIcon asset={kind === 'success' ? 'assets/svg/ic_notice_success.svg' : 'assets/svg/ic_notice_error.svg'} />
+      <SvgIcon asset={kind === 'success' ? icNoticeSuccess : icNoticeError} />
     </View>
   );
 }

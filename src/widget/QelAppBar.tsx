@@ -5,6 +5,7 @@ import { argbToCss } from '../config/appColor';
 import { QelText } from './QelText';
 import { SvgIcon, themeTint } from './SvgIcon';
 import { insetFocusRing } from './focusRing';
+import { icBack } from '../config/svg/ic_back';
 
 export interface QelAppBarProps {
   showBack: boolean;
@@ -54,7 +55,7 @@ export function QelAppBar({ showBack, title, onBack }: QelAppBarProps) {
             onPress={onBack}
             style={[styles.back, insetFocusRing]}
           >
-            <SvgIcon asset="assets/svg/ic_back.svg" tint={themeTint(t)} />
+            <SvgIcon asset={icBack} tint={themeTint(t)} />
           </Pressable>
         )}
       </View>

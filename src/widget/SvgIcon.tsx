@@ -1,13 +1,14 @@
 import { memo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { svgPictures, tintedSvgAssets, type SvgAsset } from '../config/svgAssets';
+import type { SvgPicture } from '../config/svgPicture';
 import { argbToCss, isDarkMode, type ThemeLike } from '../config/appColor';
 import { platform } from '../platform';
 import type { VectorPicture } from '../platform/vectorImage/types';
 import type { Color } from '../util/materialColor';
 
 export interface SvgIconProps {
-  asset: SvgAsset;
+  /** The picture, from src/config/svg. */
+  asset: SvgPicture;
   /** Source-in tint: every drawn point takes this colour and keeps its own transparency. */
   tint?: Color;
   /** Both sides; by default the icon is drawn at the size the image declares. */
@@ -18,17 +19,16 @@ export interface SvgIconProps {
   testID?: string;
 }
 
-const recoloured = new Map<SvgAsset, VectorPicture>();
+const recoloured = new WeakMap<SvgPicture, VectorPicture>();
 
 // Tinted assets already paint in currentColor; any other asset is recoloured once so that the
 // tint replaces its own colours the same way.
-function tintable(asset: SvgAsset): VectorPicture {
-  const own = svgPictures[asset];
-  if (tintedSvgAssets.includes(asset)) return own;
-  let picture = recoloured.get(asset);
+function tintable(own: SvgPicture): VectorPicture {
+  if (own.tinted) return own;
+  let picture = recoloured.get(own);
   if (picture === undefined) {
     picture = { ...own, body: own.body.replace(/\b(fill|stroke)="(?!none")[^"]*"/g, '$1="currentColor"') };
-    recoloured.set(asset, picture);
+    recoloured.set(own, picture);
   }
   return picture;
 }
@@ -36,13 +36,13 @@ function tintable(asset: SvgAsset): VectorPicture {
 /** A vector asset from assets/svg, optionally tinted. Decorative: the control around it carries the label. */
 export const SvgIcon = memo(function SvgIcon({ asset, tint, size, width, height, style, testID }: SvgIconProps) {
   const { VectorImage } = platform().vectorImage;
-  const own = svgPictures[asset];
+  const own = asset;
   const w = width ?? size ?? own.width;
   const h = height ?? size ?? own.height;
   return (
     <View aria-hidden style={[{ width: w, height: h }, style]}>
       <VectorImage
-        picture={tint === undefined ? own : tintable(asset)}
+        picture={tint === undefined ? own : tintable(own)}
         color={tint === undefined ? undefined : argbToCss(tint)}
         width={w}
         height={h}

@@ -28,6 +28,8 @@ import { useKeyboardLift } from './hooks/useKeyboardLift';
 import { useMounted } from './hooks/useMounted';
 import { usePasswordLogin } from './hooks/usePasswordLogin';
 import { storedVersionName } from './versionName';
+import { icRegImgCode } from '../../config/svg/ic_reg_img_code';
+import { icRegPhone } from '../../config/svg/ic_reg_phone';
 
 const PHONE_LENGTH = 11;
 const MIN_PASSWORD_LENGTH = 12;
@@ -121,7 +123,7 @@ function AccountFields({ phone, password, screenWidth, onChanged }: AccountField
       <LoginTextField
         {...row}
         controller={phone}
-        icon="assets/svg/ic_reg_phone.svg"
+        icon={icRegPhone}
         keyboardType="numeric"
         hintText="请输入手机号"
         maxLength={PHONE_LENGTH}
@@ -132,7 +134,7 @@ function AccountFields({ phone, password, screenWidth, onChanged }: AccountField
       <LoginTextField
         {...row}
         controller={password}
-        icon="assets/svg/ic_reg_img_code.svg"
+        icon={icRegImgCode}
         keyboardType="emailAddress"
         hintText="请输入密码"
         maxLength={24}

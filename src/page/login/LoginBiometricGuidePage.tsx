@@ -19,6 +19,8 @@ import { usePlatformBack } from './hooks/usePlatformBack';
 import { useRequestGuard } from './hooks/useRequestGuard';
 import { insetFocusRing } from '../../widget/focusRing';
 import { errorText } from '../../util/errorText';
+import { icFaceId } from '../../config/svg/ic_face_id';
+import { icTouchId } from '../../config/svg/ic_touch_id';
 
 /**
  * Records the current user as guided. The list is read and its new copy handed to the store before
@@ -124,7 +126,7 @@ export default function LoginBiometricGuidePage({ isFaceID }: RouteProps<typeof 
           insets={{}}
           onTap={onEnrolTap}
           style={styles.icon}
-          child={<SvgIcon asset={isFaceID ? 'assets/svg/ic_face_id.svg' : 'assets/svg/ic_touch_id.svg'} />}
+          child={<SvgIcon asset={isFaceID ? icFaceId : icTouchId} />}
         />
         <PaddingIconButton
           testID="login-biometric-guide-hint"

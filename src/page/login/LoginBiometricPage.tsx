@@ -9,6 +9,8 @@ import { QelText } from '../../widget/QelText';
 import { SvgIcon } from '../../widget/SvgIcon';
 import { PaddingIconButton } from '../home/home_index_widget/PaddingIconButton';
 import { toOneTap, useBiometricLogin } from './hooks/useBiometricLogin';
+import { icFaceId } from '../../config/svg/ic_face_id';
+import { icTouchId } from '../../config/svg/ic_touch_id';
 
 /** Sign-in with the fingerprint or face enrolled on this device, or a switch to the one-tap sign-in. */
 export default function LoginBiometricPage({
@@ -39,7 +41,7 @@ export default function LoginBiometricPage({
       </QelText>
       <View style={styles.iconGap} />
       <PaddingIconButton
-        child={<SvgIcon asset={isFaceID ? 'assets/svg/ic_face_id.svg' : 'assets/svg/ic_touch_id.svg'} />}
+        child={<SvgIcon asset={isFaceID ? icFaceId : icTouchId} />}
         insets={{ left: 0, top: 0, right: 0, bottom: 0 }}
         onTap={_authLogin}
         accessibilityLabel={isFaceID ? '面容ID登录' : '指纹登录'}

@@ -6,6 +6,9 @@ import { QelText } from '../QelText';
 import { SvgIcon } from '../SvgIcon';
 import { SERVICE_AGREEMENT_TITLE, openServiceAgreement } from './serviceAgreement';
 import { useLoginFormLayout } from './formLayout';
+import { bgDialog } from '../../config/svg/bg_dialog';
+import { icCbCircleSelected } from '../../config/svg/ic_cb_circle_selected';
+import { icCbCircleUn } from '../../config/svg/ic_cb_circle_un';
 
 export interface LoginPrivacyPopProps {
   /** Shows the hint bubble above the checkbox. */
@@ -38,7 +41,7 @@ export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: Login
           onPress={onCheckTap}
         >
           <SvgIcon
-            asset={checked ? 'assets/svg/ic_cb_circle_selected.svg' : 'assets/svg/ic_cb_circle_un.svg'}
+            asset={checked ? icCbCircleSelected : icCbCircleUn}
             size={16}
             testID={checked ? 'icon-cb-selected' : 'icon-cb-un'}
           />
@@ -59,7 +62,7 @@ export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: Login
         </QelText>
         {showTip && (
           <View style={styles.tip} testID="login-privacy-tip" pointerEvents="none">
-            <SvgIcon asset="assets/svg/bg_dialog.svg" width={140} height={38} />
+            <SvgIcon asset={bgDialog} width={140} height={38} />
             <QelText style={styles.tipText}>请勾选同意后再登录</QelText>
           </View>
         )}

@@ -4,6 +4,7 @@ import { installFakePlatform } from '../../testing/fakePlatform';
 import type { RunningOS } from '../../platform/os/types';
 import { LoginTextField, cutToLength, type LoginKeyboardType, type LoginTextFieldProps } from './LoginTextField';
 import { TextController } from './textController';
+import { svgPictures } from '../../config/svgAssets';
 
 function field(over: Partial<LoginTextFieldProps> = {}) {
   const props: LoginTextFieldProps = {
@@ -13,7 +14,7 @@ function field(over: Partial<LoginTextFieldProps> = {}) {
     isPassword: false,
     maxLength: 11,
     onChanged: jest.fn(),
-    icon: 'assets/svg/ic_reg_phone.svg',
+    icon: svgPictures['assets/svg/ic_reg_phone.svg'],
     width: 311,
     margin: { left: 32, right: 32 },
     showIcon: true,

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, argbToCss } from '../../config/appColor';
-import type { SvgAsset } from '../../config/svgAssets';
+import type { SvgPicture } from '../../config/svgPicture';
 import type { Color } from '../../util/materialColor';
 import type { RunningOS } from '../../platform/os/types';
 import { platform } from '../../platform';
@@ -11,6 +11,9 @@ import { marginOf, type EdgeInsets } from '../edgeInsets';
 import { fontStack } from '../fontStack';
 import type { TextController } from './textController';
 import { keepInputFocus } from './keepFocus';
+import { icLoginPwdInvisible } from '../../config/svg/ic_login_pwd_invisible';
+import { icLoginPwdVisible } from '../../config/svg/ic_login_pwd_visible';
+import { icRegClear } from '../../config/svg/ic_reg_clear';
 
 // Phones colour the caret through cursorColor; a browser reads the CSS property, which
 // react-native-web passes through from the style.
@@ -47,7 +50,7 @@ export interface LoginTextFieldProps {
   maxLength: number;
   /** After each user edit, with the whole text once the limit is applied. Not called by the clear icon. */
   onChanged: (text: string) => void;
-  icon?: SvgAsset;
+  icon?: SvgPicture;
   width: number;
   margin?: EdgeInsets;
   showIcon: boolean;
@@ -170,7 +173,7 @@ function ClearButton({ testID, tint, onPress }: IconButtonProps) {
       hitSlop={8}
       onPress={onPress}
     >
-      <SvgIcon asset="assets/svg/ic_reg_clear.svg" tint={tint} />
+      <SvgIcon asset={icRegClear} tint={tint} />
     </Pressable>
   );
 }
@@ -187,7 +190,7 @@ function EyeButton({ testID, tint, obscured, onPress }: IconButtonProps & { obsc
       onPress={onPress}
     >
       <SvgIcon
-        asset={obscured ? 'assets/svg/ic_login_pwd_invisible.svg' : 'assets/svg/ic_login_pwd_visible.svg'}
+        asset={obscured ? icLoginPwdInvisible : icLoginPwdVisible}
         tint={tint}
         testID={obscured ? 'icon-pwd-invisible' : 'icon-pwd-visible'}
       />

@@ -5,6 +5,9 @@ import { LoginImgCode } from './imgCodeSlot';
 import { LoginCountDown } from './LoginCountDown';
 import { useLoginFormLayout } from './formLayout';
 import type { TextController } from './textController';
+import { icRegImgCode } from '../../config/svg/ic_reg_img_code';
+import { icRegPhone } from '../../config/svg/ic_reg_phone';
+import { icRegVerifyCode } from '../../config/svg/ic_reg_verify_code';
 
 export interface SmsCodeFieldsProps {
   phone: TextController;
@@ -37,7 +40,7 @@ export function SmsCodeFields(p: SmsCodeFieldsProps) {
       <LoginTextField
         {...digits}
         controller={p.phone}
-        icon="assets/svg/ic_reg_phone.svg"
+        icon={icRegPhone}
         hintText="请输入手机号"
         maxLength={11}
         width={p.screenWidth - 2 * edge}
@@ -50,7 +53,7 @@ export function SmsCodeFields(p: SmsCodeFieldsProps) {
         <LoginTextField
           {...digits}
           controller={p.imageCode}
-          icon="assets/svg/ic_reg_img_code.svg"
+          icon={icRegImgCode}
           hintText="请输入图形验证码"
           maxLength={4}
           width={p.screenWidth - 78 - 2 * edge}
@@ -68,7 +71,7 @@ export function SmsCodeFields(p: SmsCodeFieldsProps) {
         <LoginTextField
           {...digits}
           controller={p.smsCode}
-          icon="assets/svg/ic_reg_verify_code.svg"
+          icon={icRegVerifyCode}
           hintText="请输入6位验证码"
           maxLength={6}
           oneTimeCode

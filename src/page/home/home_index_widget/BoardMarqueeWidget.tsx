@@ -7,6 +7,8 @@ import { SvgIcon } from '../../../widget/SvgIcon';
 import { tween } from '../../../widget/tween';
 import { useWindowWidth } from '../../../widget/useWindowWidth';
 import { insetFocusRing } from '../../../widget/focusRing';
+import { icBoard } from '../../../config/svg/ic_board';
+import { icRightOrgArrow } from '../../../config/svg/ic_right_org_arrow';
 
 export interface BoardMarqueeWidgetProps {
   text: string;
@@ -92,7 +94,7 @@ export const BoardMarqueeWidget = memo(function BoardMarqueeWidget({ text, onTap
       ]}
     >
       <View style={[styles.slot, { width: LEFT_SLOT }]}>
-        <SvgIcon asset="assets/svg/ic_board.svg" />
+        <SvgIcon asset={icBoard} />
       </View>
       {/* The strip's label already says the text once; the copies are decoration. */}
       <View
@@ -112,7 +114,7 @@ export const BoardMarqueeWidget = memo(function BoardMarqueeWidget({ text, onTap
         </View>
       </View>
       <View style={[styles.slot, { width: RIGHT_SLOT }]}>
-        <SvgIcon asset="assets/svg/ic_right_org_arrow.svg" />
+        <SvgIcon asset={icRightOrgArrow} />
       </View>
     </Pressable>
   );

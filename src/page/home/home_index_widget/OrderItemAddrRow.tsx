@@ -4,6 +4,9 @@ import { AppSvg } from '../../../config/appSvg';
 import { AppColors, argbToCss } from '../../../config/appColor';
 import { QelText } from '../../../widget/QelText';
 import { SvgIcon } from '../../../widget/SvgIcon';
+import { icOrderAddrCall } from '../../../config/svg/ic_order_addr_call';
+import { icOrderLoad } from '../../../config/svg/ic_order_load';
+import { icOrderUnload } from '../../../config/svg/ic_order_unload';
 
 // The address ends in a line break, which leaves an empty line below it; a browser draws no line
 // for a trailing break, so a zero-width space holds it open there too.
@@ -24,17 +27,13 @@ export function OrderItemAddrRow({ isLoad, city, addr, isLast, onTap }: OrderIte
   return (
     <View testID="order-addr-row">
       <View style={styles.head}>
-        <SvgIcon
-          asset={isLoad ? 'assets/svg/ic_order_load.svg' : 'assets/svg/ic_order_unload.svg'}
-          width={20}
-          height={25}
-        />
+        <SvgIcon asset={isLoad ? icOrderLoad : icOrderUnload} width={20} height={25} />
         <QelText style={[styles.city, { color: argbToCss(AppColors.getBlackOpacity_85(t)) }]}>{city}</QelText>
         <Pressable accessibilityRole="button" accessibilityLabel="查看位置" onPress={onTap} style={styles.icon}>
           {AppSvg.getOrderAddrLocIcon(t)}
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="拨打电话" onPress={onTap} style={styles.icon}>
-          <SvgIcon asset="assets/svg/ic_order_addr_call.svg" />
+          <SvgIcon asset={icOrderAddrCall} />
         </Pressable>
       </View>
       <View style={styles.body}>

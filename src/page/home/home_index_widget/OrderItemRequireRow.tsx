@@ -3,14 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../../config/appTheme';
 import { AppColors, argbToCss } from '../../../config/appColor';
 import { AppRadius } from '../../../config/appRadius';
-import type { SvgAsset } from '../../../config/svgAssets';
+import type { SvgPicture } from '../../../config/svgPicture';
 import { QelText } from '../../../widget/QelText';
 import { SvgIcon } from '../../../widget/SvgIcon';
+import { icReqModel } from '../../../config/svg/ic_req_model';
+import { icReqTemp } from '../../../config/svg/ic_req_temp';
+import { icReqType } from '../../../config/svg/ic_req_type';
 
 /** One line of the requirement box. */
 export class OrderRequireModel {
   constructor(
-    readonly icon: SvgAsset,
+    readonly icon: SvgPicture,
     readonly label: string,
     readonly value: string,
   ) {}
@@ -26,9 +29,9 @@ export interface OrderItemRequireRowProps {
 export function OrderItemRequireRow({ temperature, vehicleType, vehicleModel }: OrderItemRequireRowProps) {
   const t = useAppTheme();
   const [lines] = useState(() => [
-    new OrderRequireModel('assets/svg/ic_req_temp.svg', '需求温层：', temperature),
-    new OrderRequireModel('assets/svg/ic_req_type.svg', '车辆类型：', vehicleType),
-    new OrderRequireModel('assets/svg/ic_req_model.svg', '计划车型：', vehicleModel),
+    new OrderRequireModel(icReqTemp, '需求温层：', temperature),
+    new OrderRequireModel(icReqType, '车辆类型：', vehicleType),
+    new OrderRequireModel(icReqModel, '计划车型：', vehicleModel),
   ]);
   return (
     <View style={[styles.box, { backgroundColor: argbToCss(AppColors.getBlackOpacity_03_10(t)) }]}>

@@ -5,6 +5,8 @@ import { AppRadius } from '../../../config/appRadius';
 import type { Color } from '../../../util/materialColor';
 import { QelText } from '../../../widget/QelText';
 import { SvgIcon } from '../../../widget/SvgIcon';
+import { icOrderExpDown } from '../../../config/svg/ic_order_exp_down';
+import { icOrderExpUp } from '../../../config/svg/ic_order_exp_up';
 
 export interface OrderItemTimeRowProps {
   tagColor: Color;
@@ -48,7 +50,7 @@ export function OrderItemTimeRow({
         <QelText style={[styles.titleText, { color: accent }]}>{isNeedFold ? `${title} ` : title}</QelText>
         {isNeedFold && (
           <View testID={isFold ? 'fold-arrow-down' : 'fold-arrow-up'}>
-            <SvgIcon asset={isFold ? 'assets/svg/ic_order_exp_down.svg' : 'assets/svg/ic_order_exp_up.svg'} />
+            <SvgIcon asset={isFold ? icOrderExpDown : icOrderExpUp} />
           </View>
         )}
       </Pressable>

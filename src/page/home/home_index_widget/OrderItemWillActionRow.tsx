@@ -7,6 +7,7 @@ import { QelText } from '../../../widget/QelText';
 import { SlidingOrderButton } from '../../../widget/SlidingOrderButton';
 import { SvgIcon } from '../../../widget/SvgIcon';
 import { useWindowWidth } from '../../../widget/useWindowWidth';
+import { icRefuseOrder } from '../../../config/svg/ic_refuse_order';
 
 export interface OrderItemWillActionRowProps {
   onRefuse: () => void;
@@ -32,7 +33,7 @@ export function OrderItemWillActionRow({ onRefuse, onAccept, slideTestID }: Orde
         onPress={onRefuse}
         style={[styles.refuse, { borderColor: argbToCss(AppColors.getCDCDCD_20(t)) }]}
       >
-        <SvgIcon asset="assets/svg/ic_refuse_order.svg" />
+        <SvgIcon asset={icRefuseOrder} />
         <QelText style={[styles.refuseText, { color: argbToCss(AppColors.getThemeYellow(t)) }]}>拒接</QelText>
       </Pressable>
       <SlidingOrderButton testID={slideTestID} width={(rowWidth ?? screenWidth) - BESIDE_SLIDE} onSlide={onAccept} />
