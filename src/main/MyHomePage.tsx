@@ -3,8 +3,9 @@ import { Pressable, View } from 'react-native';
 import { useAppTheme } from '../config/appTheme';
 import { argbToCss } from '../config/appColor';
 import { QelText } from '../widget/QelText';
-import { takeHostCalls } from './hostBridge';
-import { prepareOneTap } from './signInEntry';
+import { signInEntry, takeHostCalls } from './hostBridge';
+import { LogUtil } from '../util/logUtil';
+import { errorText } from '../util/errorText';
 import { ViewScopeContext } from './viewScope';
 
 /**
@@ -17,7 +18,9 @@ export default function MyHomePage() {
   const view = useContext(ViewScopeContext);
   useEffect(() => {
     const release = takeHostCalls(view);
-    prepareOneTap();
+    signInEntry()
+      .then((entry) => entry.prepareOneTap())
+      .catch((e: unknown) => LogUtil.e(`登录入口未能加载: ${errorText(e)}`));
     return release;
   }, [view]);
   return (

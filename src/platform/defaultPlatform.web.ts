@@ -14,16 +14,16 @@ import { vectorImage } from './vectorImage/index.web';
 import { carrierSdk } from './carrierSdk/index.web';
 import { analytics } from './analytics/index.web';
 import { topLayer } from './topLayer/index.web';
-import { dialogFocus } from './dialogFocus/index.web';
 import { urlLauncher } from './urlLauncher/index.web';
 import { intents } from './intents/index.web';
 import { permissions } from './permissions/index.web';
 import { backKey } from './backKey/index.web';
-import { onDemand } from './onDemand';
+import { holdOnDemand, onDemand } from './onDemand';
 // The harness hears what the module sees from the start.
 import './biometrics/harnessLink.web';
 import type { BiometricService } from './biometrics/types';
 import type { HttpTransport } from './http/types';
+import type { DialogFocusService } from './dialogFocus/types';
 
 // The browser's biometric check (WebAuthn and its key sealing) is no part of a first screen.
 const biometrics = onDemand<BiometricService>(
@@ -44,6 +44,11 @@ const biometrics = onDemand<BiometricService>(
 const http = onDemand<HttpTransport>('http', () => import('./http/index.web').then((m) => m.http), {
   send: 'answers',
 });
+
+// The dialogs' focus handling comes with the first dialog, not with the first screen.
+const dialogFocus: DialogFocusService = holdOnDemand('dialogFocus', () =>
+  import('./dialogFocus/index.web').then((m) => m.dialogFocus),
+);
 
 export function createDefaultPlatform(): Platform {
   return {

@@ -1,4 +1,4 @@
-import { onDemand, preload } from './onDemand';
+import { holdOnDemand, onDemand, preload } from './onDemand';
 
 interface Counter {
   add(n: number): Promise<number>;
@@ -51,4 +51,40 @@ test('preload starts the load ahead of the first call, once; other services are 
   expect(load).toHaveBeenCalledTimes(1);
   await expect(counter.add(4)).resolves.toBe(4);
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+describe('a holding service', () => {
+  function focusService() {
+    const log: string[] = [];
+    const real = {
+      hold: (what: string) => {
+        log.push(`hold ${what}`);
+        return () => log.push(`release ${what}`);
+      },
+    };
+    let finish!: () => void;
+    const loaded = new Promise<void>((resolve) => (finish = resolve));
+    const load = jest.fn(() => loaded.then(() => real));
+    return { service: holdOnDemand('focus', load), log, finish, load };
+  }
+
+  test('holds once its code is there and releases on the returned release', async () => {
+    const { service, log, finish } = focusService();
+    const release = service.hold('dialog');
+    expect(log).toEqual([]);
+    finish();
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    expect(log).toEqual(['hold dialog', 'release dialog']);
+  });
+
+  test('a release before the code is there means it never holds', async () => {
+    const { service, log, finish, load } = focusService();
+    service.hold('dialog')();
+    finish();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toEqual([]);
+    preload(service);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

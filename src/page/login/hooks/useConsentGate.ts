@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { platform } from '../../../platform';
+import { preload } from '../../../platform/onDemand';
 import { afterFirstPaint } from '../../../util/afterFirstPaint';
 import { errorText } from '../../../util/errorText';
 import { LogUtil } from '../../../util/logUtil';
@@ -19,7 +21,10 @@ export function useConsentGate(mounted: RefObject<boolean>) {
 
   useEffect(() => {
     afterFirstPaint()
-      .then(loadDialog)
+      .then(() => {
+        preload(platform().dialogFocus);
+        return loadDialog();
+      })
       .catch(() => undefined);
   }, []);
 
