@@ -35,6 +35,13 @@ export interface Settings {
 
 declare const KELVARO_BUILD_SETTINGS: Partial<Settings> | undefined;
 
+/** Base64 of a sentence saying what the key is for, cut to the key's length: the form, not a key. */
+function placeholderKey(which: string, length: number): string {
+  return btoa(
+    `Kelvaro carrier one-tap SDK key placeholder, ${which}; set the real key per deployment. `.repeat(4),
+  ).slice(0, length);
+}
+
 const production: Settings = {
   releaseCoreBaseUrl: 'https://core.kelvaro.com/',
   releaseApiBaseUrl: 'https://api.kelvaro.com/',
@@ -45,14 +52,8 @@ const production: Settings = {
   umengFirstAppKey: 'a41e07d2b6e98f3c1d5a2e60',
   umengSecondAppKey: '3e7a0c41f98d2b65e0c1a7f4',
   // Placeholders of the keys' form (Base64, 300 and 268 characters); each deployment sets its own.
-  carrierSdkFirstKey:
-    'S2VsdmFybyBjYXJyaWVyIG9uZS10YXAgU0RLIGtleSBwbGFjZWhvbGRlciwgZmlyc3Q7IHNldCB0aGUgcmVhbCBrZXkgcGVyIGRl' +
-    'cGxveW1lbnQuIEtlbHZhcm8gY2FycmllciBvbmUtdGFwIFNESyBrZXkgcGxhY2Vob2xkZXIsIGZpcnN0OyBzZXQgdGhlIHJlYWwg' +
-    'a2V5IHBlciBkZXBsb3ltZW50LiBLZWx2YXJvIGNhcnJpZXIgb25lLXRhcCBTREsga2V5IHBsYWNlaG9sZGVyLCBmaXJzdDsgc2V0',
-  carrierSdkSecondKey:
-    'S2VsdmFybyBjYXJyaWVyIG9uZS10YXAgU0RLIGtleSBwbGFjZWhvbGRlciwgc2Vjb25kOyBzZXQgdGhlIHJlYWwga2V5IHBlciBk' +
-    'ZXBsb3ltZW50LiBLZWx2YXJvIGNhcnJpZXIgb25lLXRhcCBTREsga2V5IHBsYWNlaG9sZGVyLCBzZWNvbmQ7IHNldCB0aGUgcmVh' +
-    'bCBrZXkgcGVyIGRlcGxveW1lbnQuIEtlbHZhcm8gY2FycmllciBvbmUtdGFwIFNESyBr',
+  carrierSdkFirstKey: placeholderKey('first', 300),
+  carrierSdkSecondKey: placeholderKey('second', 268),
   hostOrigins: [],
   webContentDebugging: false,
 };

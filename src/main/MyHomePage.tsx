@@ -3,9 +3,8 @@ import { Pressable, View } from 'react-native';
 import { useAppTheme } from '../config/appTheme';
 import { argbToCss } from '../config/appColor';
 import { QelText } from '../widget/QelText';
-import { signInEntry, takeHostCalls } from './hostBridge';
-import { LogUtil } from '../util/logUtil';
-import { errorText } from '../util/errorText';
+import { takeHostCalls } from './hostBridge';
+import { prepareOneTap } from './signInEntry';
 import { ViewScopeContext } from './viewScope';
 
 /**
@@ -18,9 +17,7 @@ export default function MyHomePage() {
   const view = useContext(ViewScopeContext);
   useEffect(() => {
     const release = takeHostCalls(view);
-    signInEntry()
-      .then((entry) => entry.prepareOneTap())
-      .catch((e: unknown) => LogUtil.e(`登录入口未能加载: ${errorText(e)}`));
+    prepareOneTap();
     return release;
   }, [view]);
   return (

@@ -7,11 +7,9 @@ import { PrefKeys } from '../util/prefKeys';
 import { SpUtils } from '../util/spUtils';
 import { HOST_TO_MODULE } from './channelNames';
 import { HostToModuleMethods, asSent, hostToModuleArgs } from './hostMethods';
+import { _gotoLogin } from './signInEntry';
 import type { ViewScope } from './viewScope';
 import { errorText } from '../util/errorText';
-
-// The sign-in entry's code is no part of an entry page: the start page loads it as it opens.
-export const signInEntry = () => import('./signInEntry');
 
 // The host bridge: the host's calls on the module, and the values "initialMethod" hands in.
 
@@ -67,11 +65,7 @@ function initialMethod(received: ChannelValue): void {
   SpUtils.setString(PrefKeys.usrID, usrID).catch((e: unknown) => LogUtil.e(`usrID 写入失败: ${errorText(e)}`));
   if (mode === undefined || mode === null) return;
   if (ios) BaseApi.env = mode;
-  if (initRoute === 'login') {
-    signInEntry()
-      .then((entry) => entry._gotoLogin())
-      .catch((e: unknown) => LogUtil.e(`登录入口未能加载: ${errorText(e)}`));
-  }
+  if (initRoute === 'login') void _gotoLogin();
 }
 
 /** The host handler in place, so that a view that goes releases only its own. */

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Easing, type LayoutChangeEvent, type View } from 'react-native';
+import bezier from 'bezier-easing';
+import type { LayoutChangeEvent, View } from 'react-native';
 import { platform } from '../../../platform';
 import type { WindowMetrics } from '../../../platform/windowMetrics/types';
 import { tween } from '../../../widget/tween';
 import type { FormScrollEvent, FormScrollHandle } from '../../../widget/login/formScroll';
 
-const ease = Easing.bezier(0.25, 0.1, 0.25, 1.0);
+// The curve alone, not React Native's whole Easing table with it.
+const ease = bezier(0.25, 0.1, 0.25, 1.0);
 
 /** Where the list scrolls so that the button's bottom edge rests on the keyboard; 0 when it fits. */
 export function keyboardScrollTarget(keyboardHeight: number, pageHeight: number, buttonBottom: number, offset: number) {
