@@ -12,6 +12,10 @@ export function fakeWindowMetrics(initial: Partial<WindowMetrics> = {}) {
   const listeners = new Set<(m: WindowMetrics) => void>();
   return {
     current: () => m,
+    safeAreaAtStart: () => ({
+      frame: { x: 0, y: 0, width: m.width, height: m.height },
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    }),
     subscribe(l: (m: WindowMetrics) => void) {
       listeners.add(l);
       return () => {

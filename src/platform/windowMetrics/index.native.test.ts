@@ -27,6 +27,12 @@ jest.mock('react-native', () => ({
   },
 }));
 
+const mockStart = {
+  frame: { x: 0, y: 0, width: 392.7, height: 850.9 },
+  insets: { top: 24, right: 0, bottom: 16, left: 0 },
+};
+jest.mock('react-native-safe-area-context', () => ({ initialWindowMetrics: mockStart }));
+
 function load(os: 'android' | 'ios') {
   jest.resetModules();
   mockRN.os = os;
@@ -52,6 +58,10 @@ test('logical window size, pixel ratio and the physical sizes they give', () => 
     physicalBottomInset: 0,
     pixelRatio: 2.75,
   });
+});
+
+test('the safe area at start is what the native view knew when the bundle started', () => {
+  expect(load('android').windowMetrics.safeAreaAtStart()).toBe(mockStart);
 });
 
 const kb = (screenY: number, height: number) => ({ endCoordinates: { screenX: 0, screenY, width: 390, height } });

@@ -1,4 +1,5 @@
 import { Dimensions, Keyboard, PixelRatio, Platform, type KeyboardEvent } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { WindowMetrics, WindowMetricsService } from './types';
 
 /** Logical height of the keyboard over the bottom of the window; 0 when closed or floating. */
@@ -59,6 +60,8 @@ function wire() {
 
 export const windowMetrics = {
   current,
+  // What the native view knew when the bundle started.
+  safeAreaAtStart: () => initialWindowMetrics,
   subscribe(listener: (m: WindowMetrics) => void) {
     wire();
     listeners.add(listener);

@@ -1,4 +1,4 @@
-import type { WindowMetrics, WindowMetricsService } from './types';
+import type { SafeAreaMetrics, WindowMetrics, WindowMetricsService } from './types';
 import { onHostMessage } from '../webHost.web';
 
 // The harness can raise a keyboard over the frame; a real soft keyboard shrinks the visual viewport.
@@ -37,8 +37,28 @@ function wire() {
   });
 }
 
+/** The CSS safe-area insets, read from a probe as the safe-area provider itself reads them later. */
+function safeAreaAtStart(): SafeAreaMetrics {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) ' +
+    'env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.append(probe);
+  const style = getComputedStyle(probe);
+  const px = (v: string) => parseFloat(v) || 0;
+  const insets = {
+    top: px(style.paddingTop),
+    right: px(style.paddingRight),
+    bottom: px(style.paddingBottom),
+    left: px(style.paddingLeft),
+  };
+  probe.remove();
+  return { frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight }, insets };
+}
+
 export const windowMetrics = {
   current,
+  safeAreaAtStart,
   subscribe(listener: (m: WindowMetrics) => void) {
     wire();
     listeners.add(listener);

@@ -8,8 +8,19 @@ export interface WindowMetrics {
   pixelRatio: number;
 }
 
+/** The window's frame and its safe-area insets, as the safe-area provider takes them to start with. */
+export interface SafeAreaMetrics {
+  frame: { x: number; y: number; width: number; height: number };
+  insets: { top: number; right: number; bottom: number; left: number };
+}
+
 export interface WindowMetricsService {
   current(): WindowMetrics;
+  /**
+   * The safe area as the module starts, so that its first render has the insets and need not wait
+   * for the provider to measure them; nothing when the platform cannot tell before that.
+   */
+  safeAreaAtStart(): SafeAreaMetrics | null;
   /** Calls back on every change of size or insets; returns the unsubscribe function. */
   subscribe(listener: (m: WindowMetrics) => void): () => void;
 }
