@@ -5,6 +5,7 @@
 // system's sans-serif (font-display: swap). The screens use regular (400) and medium (500).
 import stylesheet from 'virtual:misans-stylesheet';
 import { firstScreenShown } from './firstScreen';
+import { afterFirstPaint } from '../src/util/afterFirstPaint';
 
 const load = () => {
   const link = document.createElement('link');
@@ -19,12 +20,9 @@ const started = Date.now();
 function afterFirstScreen() {
   const shown = firstScreenShown(document);
   if (!shown && Date.now() - started < 5000) return void setTimeout(afterFirstScreen, 50);
-  // The second frame's callback runs once the first has painted.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 2000 });
-      else setTimeout(load, 200);
-    }),
-  );
+  void afterFirstPaint().then(() => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load, 200);
+  });
 }
 afterFirstScreen();

@@ -22,7 +22,7 @@ export function preload(service: object): void {
 }
 
 /** A load that runs once and, when it fails, runs again at the next call. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
+export function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   return () => {
     if (!loading) {

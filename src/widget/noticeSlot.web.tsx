@@ -1,13 +1,9 @@
-import { Suspense, lazy } from 'react';
-import { afterFirstPaint } from '../util/afterFirstPaint';
+import { Suspense } from 'react';
+import { lazyAfterPaint } from './lazyAfterPaint';
 
 // The first screen shows no notice: the overlay's code comes once it has painted, and then shows
 // whatever notice is current.
-const Overlay = lazy(() =>
-  afterFirstPaint()
-    .then(() => import('./NoticeHost'))
-    .then((m) => ({ default: m.NoticeHost })),
-);
+const Overlay = lazyAfterPaint(() => import('./NoticeHost').then((m) => m.NoticeHost));
 
 export function NoticeHost() {
   return (

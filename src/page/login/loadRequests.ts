@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { preload } from '../../platform/onDemand';
+import { once, preload } from '../../platform/onDemand';
 import { afterFirstPaint } from '../../util/afterFirstPaint';
 import { errorText } from '../../util/errorText';
 import { LogUtil } from '../../util/logUtil';
@@ -7,26 +7,17 @@ import { ToastUtil } from '../../util/toastUtil';
 
 type Requests = typeof import('./requests');
 
-let loading: Promise<Requests> | undefined;
-
 /**
  * The sign-in forms' requests. Their code loads once the first screen has painted, so the form
  * shows without waiting for it; a failed load is tried again at the next use.
  */
-export function loadRequests(): Promise<Requests> {
-  if (!loading) {
-    const started = afterFirstPaint().then(() => {
-      // The transport's code, fetched beside the requests' rather than at the first send.
-      preload(platform().http);
-      return import('./requests');
-    });
-    loading = started;
-    started.catch(() => {
-      if (loading === started) loading = undefined;
-    });
-  }
-  return loading;
-}
+export const loadRequests: () => Promise<Requests> = once(() =>
+  afterFirstPaint().then(() => {
+    // The transport's code, fetched beside the requests' rather than at the first send.
+    preload(platform().http);
+    return import('./requests');
+  }),
+);
 
 /**
  * Runs `send` with the requests. When their code cannot load, the user is told as of any failed

@@ -6,7 +6,7 @@ import { AccountApi } from '../../data/login/loginRequest';
 import { ImgCodeResult } from '../../data/login/loginModels';
 
 export { LoginRequest } from '../../data/login/loginRequest';
-export { submitLogin, submitReset } from './loginAnswer';
+export { submitLogin } from './loginAnswer';
 
 /**
  * The Base64 payload of a captcha picture: the second piece between commas, so a data address

@@ -1,17 +1,13 @@
-import { Suspense, lazy } from 'react';
+import { Suspense } from 'react';
 import { View } from 'react-native';
-import { afterFirstPaint } from '../../util/afterFirstPaint';
+import { lazyAfterPaint } from '../lazyAfterPaint';
 import { useLoginFormLayout } from './formLayout';
 import { IMG_CODE_BOX } from './imgCodeBox';
 import type { LoginImgCodeProps } from './LoginImgCode';
 
 // The picture has nothing to show before the first captcha arrives, which comes after the first
 // paint: its code, with the browser's image view, comes then too. Until then its place is kept.
-const Picture = lazy(() =>
-  afterFirstPaint()
-    .then(() => import('./LoginImgCode'))
-    .then((m) => ({ default: m.LoginImgCode })),
-);
+const Picture = lazyAfterPaint(() => import('./LoginImgCode').then((m) => m.LoginImgCode));
 
 function Place() {
   const { edge } = useLoginFormLayout();
