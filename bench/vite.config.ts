@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import moduleConfig from '../web/vite.config';
 
 // The floor is built the way the module is: its config supplies the react-native-web alias, the
-// resolver's extensions, the defines and the target, so a change there moves both builds. Only
+// resolver's extensions, the defines, the target and the minifier, so a change there moves both builds. Only
 // plugin-react is kept; the module's other plugins serve its fonts, which the floor has none of.
 export default defineConfig((env) => {
   const base = (typeof moduleConfig === 'function' ? moduleConfig(env) : moduleConfig) as UserConfig;
@@ -20,7 +20,9 @@ export default defineConfig((env) => {
       outDir: fileURLToPath(new URL('./dist/floor', import.meta.url)),
       emptyOutDir: true,
       target: base.build?.target,
-      minify: true,
+      minify: base.build?.minify,
+      terserOptions: base.build?.terserOptions,
+      modulePreload: base.build?.modulePreload,
     },
   };
 });

@@ -197,6 +197,20 @@ test('a window resized while the password page is open leaves no blank above the
   await expect(page.getByTestId('login-account-to-sms')).toBeInViewport();
 });
 
+test('the app bar clears a notch, and follows the insets when the phone turns', async ({ page, sandbox }) => {
+  const cdp = await page.context().newCDPSession(page);
+  const insets = (top: number, side: number) =>
+    cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom: 34, left: side, right: side } });
+  await page.setViewportSize({ width: 375, height: 812 });
+  await insets(44, 0);
+  await open(page, sandbox, SMS, { fromPage: 2 });
+  const back = page.getByTestId('qel-app-bar-back');
+  expect((await box(back)).y).toBe(44);
+  await insets(0, 44);
+  await page.setViewportSize({ width: 812, height: 375 });
+  await expect.poll(async () => (await box(back)).y).toBe(0);
+});
+
 test('the document declares the scheme it is drawn in, and follows the device', async ({ page, sandbox }) => {
   const declared = () => page.evaluate(() => getComputedStyle(document.documentElement).colorScheme);
   await page.setViewportSize({ width: 375, height: 700 });

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationRoot, createStackNavigator, navigationTheme } from './stackNavigator';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EmptyPage, getRouteSettings, isArgMap, routeTable, type RouteSettings } from '../config/routes/routes';
 import { RouteNames, isRouteName, type ArgMap } from '../config/routes/routeNames';
 import { ThemeContext, darkTheme, theme } from '../config/appTheme';
+import { SafeAreaRoot } from './safeAreaRoot';
 import { argbToCss } from '../config/appColor';
 import { platform } from '../platform';
 import type { ColorScheme } from '../platform/appearance/types';
@@ -107,7 +107,7 @@ export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; in
   useState(() => setRouteResolver(resolveRoute));
   const [view] = useState(() => new ViewScope());
   // With the insets known, the pages draw in the first render rather than after a measuring one.
-  const [safeArea] = useState(() => platform().windowMetrics.safeAreaAtStart());
+  const [safeArea] = useState(() => platform().windowMetrics.safeArea());
   useEffect(() => () => view.close(), [view]);
   useModuleBack();
   const scheme = useScheme();
@@ -119,7 +119,7 @@ export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; in
     <ViewScopeContext.Provider value={view}>
       <ThemeContext.Provider value={t}>
         <RefreshDefaults.Provider value={refreshDefaults}>
-          <SafeAreaProvider initialMetrics={safeArea}>
+          <SafeAreaRoot initialMetrics={safeArea}>
             <ThemeFade scheme={scheme} background={argbToCss(t.scaffoldBackground)}>
               <NavigationRoot
                 ref={navigatorKey}
@@ -146,7 +146,7 @@ export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; in
               </NavigationRoot>
               <NoticeHost />
             </ThemeFade>
-          </SafeAreaProvider>
+          </SafeAreaRoot>
         </RefreshDefaults.Provider>
       </ThemeContext.Provider>
     </ViewScopeContext.Provider>

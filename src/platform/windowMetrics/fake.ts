@@ -9,13 +9,11 @@ export function fakeWindowMetrics(initial: Partial<WindowMetrics> = {}) {
     pixelRatio: 3,
     ...initial,
   };
+  let insets = { top: 0, right: 0, bottom: 0, left: 0 };
   const listeners = new Set<(m: WindowMetrics) => void>();
   return {
     current: () => m,
-    safeAreaAtStart: () => ({
-      frame: { x: 0, y: 0, width: m.width, height: m.height },
-      insets: { top: 0, right: 0, bottom: 0, left: 0 },
-    }),
+    safeArea: () => ({ frame: { x: 0, y: 0, width: m.width, height: m.height }, insets: { ...insets } }),
     subscribe(l: (m: WindowMetrics) => void) {
       listeners.add(l);
       return () => {
@@ -30,6 +28,11 @@ export function fakeWindowMetrics(initial: Partial<WindowMetrics> = {}) {
     /** Resizes the window, as a rotation or a browser window does. */
     resize(width: number, height: number) {
       m = { ...m, width, height, physicalHeight: height * m.pixelRatio };
+      listeners.forEach((l) => l(m));
+    },
+    /** Changes the safe-area insets, as a rotation that moves a notch does. */
+    setInsets(next: typeof insets) {
+      insets = next;
       listeners.forEach((l) => l(m));
     },
     listenerCount: () => listeners.size,

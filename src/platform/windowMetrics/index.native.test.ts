@@ -61,7 +61,7 @@ test('logical window size, pixel ratio and the physical sizes they give', () => 
 });
 
 test('the safe area at start is what the native view knew when the bundle started', () => {
-  expect(load('android').windowMetrics.safeAreaAtStart()).toBe(mockStart);
+  expect(load('android').windowMetrics.safeArea()).toBe(mockStart);
 });
 
 const kb = (screenY: number, height: number) => ({ endCoordinates: { screenX: 0, screenY, width: 390, height } });

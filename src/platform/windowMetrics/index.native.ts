@@ -61,7 +61,7 @@ function wire() {
 export const windowMetrics = {
   current,
   // What the native view knew when the bundle started.
-  safeAreaAtStart: () => initialWindowMetrics,
+  safeArea: () => initialWindowMetrics,
   subscribe(listener: (m: WindowMetrics) => void) {
     wire();
     listeners.add(listener);

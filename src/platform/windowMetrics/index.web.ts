@@ -37,8 +37,8 @@ function wire() {
   });
 }
 
-/** The CSS safe-area insets, read from a probe as the safe-area provider itself reads them later. */
-function safeAreaAtStart(): SafeAreaMetrics {
+/** The CSS safe-area insets, read from a probe. */
+function safeArea(): SafeAreaMetrics {
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) ' +
@@ -58,7 +58,7 @@ function safeAreaAtStart(): SafeAreaMetrics {
 
 export const windowMetrics = {
   current,
-  safeAreaAtStart,
+  safeArea,
   subscribe(listener: (m: WindowMetrics) => void) {
     wire();
     listeners.add(listener);

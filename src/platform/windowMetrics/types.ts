@@ -17,10 +17,12 @@ export interface SafeAreaMetrics {
 export interface WindowMetricsService {
   current(): WindowMetrics;
   /**
-   * The safe area as the module starts, so that its first render has the insets and need not wait
-   * for the provider to measure them; nothing when the platform cannot tell before that.
+   * The safe area without waiting for a provider to measure it, so that the first render has the
+   * insets: on phones the native view's metrics when the bundle started (the library's provider
+   * follows later changes), in the browser the CSS insets as they are now. Nothing when the
+   * platform cannot tell.
    */
-  safeAreaAtStart(): SafeAreaMetrics | null;
+  safeArea(): SafeAreaMetrics | null;
   /** Calls back on every change of size or insets; returns the unsubscribe function. */
   subscribe(listener: (m: WindowMetrics) => void): () => void;
 }
