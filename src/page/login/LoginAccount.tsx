@@ -18,6 +18,7 @@ import { LoginButton } from '../../widget/login/LoginButton';
 import { LoginDivider } from '../../widget/login/LoginDivider';
 import { LoginPrivacyPop } from '../../widget/login/LoginPrivacyPop';
 import { LoginTextField } from '../../widget/login/LoginTextField';
+import { PasswordEye } from '../../widget/login/PasswordEye';
 import { LoginTitle } from '../../widget/login/LoginTitle';
 import { LoginFormFrame } from '../../widget/login/LoginFormFrame';
 import { loginFormLayout } from '../../widget/login/formLayout';
@@ -127,7 +128,6 @@ function AccountFields({ phone, password, screenWidth, onChanged }: AccountField
         keyboardType="numeric"
         hintText="请输入手机号"
         maxLength={PHONE_LENGTH}
-        isPassword={false}
         testID="login-account-phone"
       />
       <LoginDivider />
@@ -138,7 +138,7 @@ function AccountFields({ phone, password, screenWidth, onChanged }: AccountField
         keyboardType="emailAddress"
         hintText="请输入密码"
         maxLength={24}
-        isPassword
+        password={PasswordEye}
         testID="login-account-password"
       />
       <LoginDivider />

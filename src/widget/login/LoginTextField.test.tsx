@@ -3,6 +3,7 @@ import { drawnSvgs, renderThemed } from '../../testing/render';
 import { installFakePlatform } from '../../testing/fakePlatform';
 import type { RunningOS } from '../../platform/os/types';
 import { LoginTextField, cutToLength, type LoginKeyboardType, type LoginTextFieldProps } from './LoginTextField';
+import { PasswordEye } from './PasswordEye';
 import { TextController } from './textController';
 import { svgPictures } from '../../config/svgAssets';
 
@@ -11,7 +12,6 @@ function field(over: Partial<LoginTextFieldProps> = {}) {
     controller: new TextController(),
     keyboardType: 'numeric',
     hintText: '请输入手机号',
-    isPassword: false,
     maxLength: 11,
     onChanged: jest.fn(),
     icon: svgPictures['assets/svg/ic_reg_phone.svg'],
@@ -124,7 +124,7 @@ describe('password', () => {
     renderThemed(
       <LoginTextField
         {...field({
-          isPassword: true,
+          password: PasswordEye,
           keyboardType: 'emailAddress',
           hintText: '请输入密码',
         })}
@@ -145,7 +145,7 @@ describe('password', () => {
   });
 
   test('a redraw with new inputs keeps the shown text shown', () => {
-    const p = field({ isPassword: true, hintText: '请输入密码' });
+    const p = field({ password: PasswordEye, hintText: '请输入密码' });
     const r = renderThemed(<LoginTextField {...p} />);
     fireEvent.press(screen.getByRole('button', { name: '显示密码' }));
     r.rerender(<LoginTextField {...p} width={200} />);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, argbToCss } from '../../config/appColor';
@@ -11,8 +11,6 @@ import { marginOf, type EdgeInsets } from '../edgeInsets';
 import { fontStack } from '../fontStack';
 import type { TextController } from './textController';
 import { keepInputFocus } from './keepFocus';
-import { icLoginPwdInvisible } from '../../config/svg/ic_login_pwd_invisible';
-import { icLoginPwdVisible } from '../../config/svg/ic_login_pwd_visible';
 import { icRegClear } from '../../config/svg/ic_reg_clear';
 
 // Phones colour the caret through cursorColor; a browser reads the CSS property, which
@@ -46,7 +44,11 @@ export interface LoginTextFieldProps {
   controller: TextController;
   keyboardType: LoginKeyboardType;
   hintText: string;
-  isPassword: boolean;
+  /**
+   * Makes it a password field: the text starts hidden, and this control (`PasswordEye`) shows or
+   * hides it. It is passed in so that forms without a password do not carry its pictures.
+   */
+  password?: ComponentType<PasswordEyeProps>;
   maxLength: number;
   /** After each user edit, with the whole text once the limit is applied. Not called by the clear icon. */
   onChanged: (text: string) => void;
@@ -80,7 +82,7 @@ export function LoginTextField({
   controller,
   keyboardType,
   hintText,
-  isPassword,
+  password: Eye,
   maxLength,
   onChanged,
   icon,
@@ -93,7 +95,7 @@ export function LoginTextField({
 }: LoginTextFieldProps) {
   const t = useAppTheme();
   // Fixed when the row is first created; later changes of isPassword do not reset it.
-  const [obscurePassword, setObscurePassword] = useState(isPassword);
+  const [obscurePassword, setObscurePassword] = useState(Eye !== undefined);
   const [focused, setFocused] = useState(false);
   const focusNode = useRef<TextInput>(null);
   const { text, onChangeText } = useFieldText(controller, maxLength, onChanged);
@@ -141,8 +143,8 @@ export function LoginTextField({
       ) : (
         <View style={styles.clearGap} />
       )}
-      {isPassword && (
-        <EyeButton
+      {Eye && (
+        <Eye
           testID={`${testID}-eye`}
           tint={tint}
           obscured={obscurePassword}
@@ -154,11 +156,13 @@ export function LoginTextField({
   );
 }
 
-interface IconButtonProps {
+export interface IconButtonProps {
   testID: string;
   tint: Color;
   onPress: () => void;
 }
+
+export type PasswordEyeProps = IconButtonProps & { obscured: boolean };
 
 function ClearButton({ testID, tint, onPress }: IconButtonProps) {
   return (
@@ -174,26 +178,6 @@ function ClearButton({ testID, tint, onPress }: IconButtonProps) {
       onPress={onPress}
     >
       <SvgIcon asset={icRegClear} tint={tint} />
-    </Pressable>
-  );
-}
-
-/** Shows or hides the password. */
-function EyeButton({ testID, tint, obscured, onPress }: IconButtonProps & { obscured: boolean }) {
-  return (
-    <Pressable
-      {...keepInputFocus}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={obscured ? '显示密码' : '隐藏密码'}
-      hitSlop={8}
-      onPress={onPress}
-    >
-      <SvgIcon
-        asset={obscured ? icLoginPwdInvisible : icLoginPwdVisible}
-        tint={tint}
-        testID={obscured ? 'icon-pwd-invisible' : 'icon-pwd-visible'}
-      />
     </Pressable>
   );
 }

@@ -34,7 +34,7 @@ export interface SmsCodeFieldsProps {
 export function SmsCodeFields(p: SmsCodeFieldsProps) {
   const { edge } = useLoginFormLayout();
   // All three take digits, shown, with their picture.
-  const digits = { keyboardType: 'numeric', isPassword: false, showIcon: true } as const;
+  const digits = { keyboardType: 'numeric', showIcon: true } as const;
   return (
     <>
       <LoginTextField

@@ -11,6 +11,7 @@ import { KeyboardDismissArea } from '../../../widget/KeyboardDismissArea';
 import { QelText } from '../../../widget/QelText';
 import { LoginTitle } from '../../../widget/login/LoginTitle';
 import { LoginTextField } from '../../../widget/login/LoginTextField';
+import { PasswordEye } from '../../../widget/login/PasswordEye';
 import { LoginDivider } from '../../../widget/login/LoginDivider';
 import { LoginButton } from '../../../widget/login/LoginButton';
 import { useTextController } from '../../../widget/login/textController';
@@ -47,7 +48,7 @@ export default function ResetPwdPage({ phoneNum, verifyCode }: RouteProps<typeof
   const field = {
     keyboardType: 'visiblePassword',
     maxLength: MAX_LENGTH,
-    isPassword: true,
+    password: PasswordEye,
     showIcon: false,
     width: screenWidth - 2 * edge,
     margin: { left: edge, right: edge },
