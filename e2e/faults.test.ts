@@ -160,3 +160,40 @@ for (const form of FORMS) {
     await failEach(page, sandbox, errors, form, [TEN_MB]);
   });
 }
+
+test.describe('code that comes after the first screen and fails to arrive once', () => {
+  /** Fails the first fetch of each chunk whose name starts with one of `names`; counts the fetches. */
+  async function failOnce(page: Page, names: string[]) {
+    const fetches: Record<string, number> = {};
+    await page.route(new RegExp(`/assets/(${names.join('|')})-[^/]*\\.js$`), (route) => {
+      const name = names.find((n) => route.request().url().includes(`/assets/${n}-`))!;
+      fetches[name] = (fetches[name] ?? 0) + 1;
+      return fetches[name] === 1 ? route.abort() : route.continue();
+    });
+    return fetches;
+  }
+
+  test('the form stays as it is, and the captcha picture and notices come on the next try', async ({
+    page,
+    sandbox,
+  }) => {
+    const fetches = await failOnce(page, ['LoginImgCode', 'NoticeHost']);
+    await page.goto(`${sandbox.url}/module/index.html?route=qel://login_page&args={"fromPage":2}`);
+    // A number that is not a phone's, so that asking for the code shows a notice.
+    await typeInto(page.getByPlaceholder('请输入手机号'), '2380000000');
+    await expect(page.getByTestId('login-img-code-picture')).toBeVisible();
+    await typeInto(page.getByPlaceholder('请输入图形验证码'), 'abcd');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('手机号格式不正确')).toBeVisible();
+    expect(fetches).toEqual({ LoginImgCode: 2, NoticeHost: 2 });
+  });
+
+  test('a page opened while its code fails shows its placeholder, then the page', async ({ page, sandbox }) => {
+    const fetches = await failOnce(page, ['LoginAccount']);
+    await page.goto(`${sandbox.url}/module/index.html?route=qel://login_page&args={"fromPage":2}`);
+    await page.getByRole('link', { name: '账号密码登录' }).click();
+    await expect(page.getByTestId('page-loading')).toBeVisible();
+    await typeInto(page.getByPlaceholder('请输入密码'), 'secret123');
+    expect(fetches.LoginAccount).toBe(2);
+  });
+});

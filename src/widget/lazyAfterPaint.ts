@@ -1,11 +1,12 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { afterFirstPaint } from '../util/afterFirstPaint';
+import { componentOnDemand } from './componentOnDemand';
 
-/** A component whose code is fetched once the first screen has painted; wrap it in a Suspense. */
-export function lazyAfterPaint<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(() =>
-    afterFirstPaint()
-      .then(load)
-      .then((component) => ({ default: component })),
-  );
+/** A component whose code is fetched once the first screen has painted; `Fallback` holds its place until then. */
+export function lazyAfterPaint<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  Fallback: ComponentType<P> | null = null,
+) {
+  return componentOnDemand(name, () => afterFirstPaint().then(load), Fallback);
 }

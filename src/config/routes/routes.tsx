@@ -1,6 +1,7 @@
-import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { View } from 'react-native';
 import { LogUtil } from '../../util/logUtil';
+import { componentOnDemand } from '../../widget/componentOnDemand';
 import MyHomePage from '../../main/MyHomePage';
 import LoginPage from '../../page/login/LoginPage';
 import {
@@ -26,32 +27,21 @@ type Page<N extends RouteName> = ComponentType<RouteProps<N>>;
 
 /** A page's code: in the main bundle, or loaded on demand so the first screen carries only what it needs. */
 interface PageSource<N extends RouteName> {
-  /** Set once the code is there; the page then draws at once, with no loading placeholder. */
-  loaded?: Page<N>;
+  /**
+   * The page, or for one on demand its stand-in, which draws the loading placeholder until the
+   * code is there and the page from then on (at once, when the code came before).
+   */
+  Page: Page<N>;
   preload(): Promise<void>;
-  Lazy?: Page<N>;
 }
 
 function bundled<N extends RouteName>(page: Page<N>): PageSource<N> {
-  return { loaded: page, preload: async () => undefined };
+  return { Page: page, preload: async () => undefined };
 }
 
 function onDemand<N extends RouteName>(load: () => Promise<{ default: Page<N> }>): PageSource<N> {
-  let loading: Promise<{ default: Page<N> }> | undefined;
-  const source: PageSource<N> = {
-    preload: async () => {
-      loading ??= load();
-      source.loaded = (await loading).default;
-    },
-  };
-  source.Lazy = lazy(() => {
-    loading ??= load();
-    return loading.then((m) => {
-      source.loaded = m.default;
-      return m;
-    });
-  }) as unknown as Page<N>;
-  return source;
+  const page = componentOnDemand('页面', () => load().then((m) => m.default), LoadingPage);
+  return { Page: page, preload: () => page.load().then(() => undefined) };
 }
 
 /**
@@ -105,14 +95,8 @@ function builderFor<N extends RouteName>(name: N): PageBuilder {
       return <EmptyPage />;
     }
     // The page table ties each page to its route's arguments; here they are only passed through.
-    const Loaded = source.loaded as ComponentType<object> | undefined;
-    if (Loaded) return <Loaded {...props} />;
-    const Lazy = source.Lazy as ComponentType<object>;
-    return (
-      <Suspense fallback={<LoadingPage />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const Page = source.Page as ComponentType<object>;
+    return <Page {...props} />;
   };
 }
 
