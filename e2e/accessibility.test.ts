@@ -78,6 +78,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByRole('button', { name: '图形验证码，点击刷新' })).toBeVisible();
     // The top bar's empty title is no heading (axe rates an empty one only "minor").
     await expect(page.getByRole('heading')).toHaveText(['欢迎登录Kelvaro']);
+    // Read out, and drawn with the glyph forms, of Simplified Chinese.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     await expectAccessible(page, scheme, 'the empty SMS-code page');
 
     await typeInto(page.getByPlaceholder('请输入手机号'), '13800000001');
