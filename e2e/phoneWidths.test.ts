@@ -206,6 +206,9 @@ test('the app bar clears a notch, and follows the insets when the phone turns', 
   await open(page, sandbox, SMS, { fromPage: 2 });
   const back = page.getByTestId('qel-app-bar-back');
   expect((await box(back)).y).toBe(44);
+  // Insets that change with no resize, as they may settle after a turn's resize.
+  await insets(20, 0);
+  await expect.poll(async () => (await box(back)).y).toBe(20);
   await insets(0, 44);
   await page.setViewportSize({ width: 812, height: 375 });
   await expect.poll(async () => (await box(back)).y).toBe(0);

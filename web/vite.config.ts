@@ -171,7 +171,7 @@ function compactPageCss(): Plugin {
     transformIndexHtml: (html) =>
       html.replace(
         /<style>([\s\S]*?)<\/style>/g,
-        (_, css: string) => `<style>${css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s*\n\s*/g, '')}</style>`,
+        (_, css: string) => `<style>${css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s*\n\s*/g, ' ')}</style>`,
       ),
   };
 }

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { componentOnDemand, RETRY_FIRST_MS } from './componentOnDemand';
 import { LogUtil } from '../util/logUtil';
@@ -79,5 +79,34 @@ test('a screen closed while the load waits to be tried again tries no more', asy
   view.unmount();
   await act(async () => jest.advanceTimersByTime(60_000));
   expect(calls.count).toBe(1);
+  log.mockRestore();
+});
+
+test('code that another instance brought shows in every instance at once, and each failed load is logged once', async () => {
+  const log = jest.spyOn(LogUtil, 'e').mockImplementation(() => undefined);
+  const { load, calls } = flakyLoad(3);
+  const Part = componentOnDemand('部件', load, Fallback);
+  const view = render(
+    <View>
+      <Part label="first" />
+    </View>,
+  );
+  await act(async () => undefined);
+  await act(async () => jest.advanceTimersByTime(RETRY_FIRST_MS));
+  await act(async () => jest.advanceTimersByTime(2 * RETRY_FIRST_MS));
+  expect(calls.count).toBe(3);
+  expect(log).toHaveBeenCalledTimes(3);
+  // The first instance's next try is 4 s away; a second one, opened now, tries at once.
+  view.rerender(
+    <View>
+      <Part label="first" />
+      <Part label="second" />
+    </View>,
+  );
+  await act(async () => undefined);
+  await act(async () => undefined);
+  expect(calls.count).toBe(4);
+  expect(screen.getByText('real first')).toBeTruthy();
+  expect(screen.getByText('real second')).toBeTruthy();
   log.mockRestore();
 });

@@ -10,7 +10,9 @@ export const RETRY_LONGEST_MS = 30_000;
 /**
  * A component whose code comes later. `Fallback` draws in its place until the code is there, also
  * while a failed load waits to be tried again. React's lazy would throw the failure to the root,
- * which takes the whole screen down, and would not load again.
+ * which takes the whole screen down, and would not load again. (Chromium fetches a failed chunk
+ * again; Firefox and WebKit keep the failure until the page is loaded anew, so there the
+ * placeholder stays and the rest of the screen works on.)
  */
 export function componentOnDemand<P extends object>(
   name: string,
@@ -18,33 +20,39 @@ export function componentOnDemand<P extends object>(
   Fallback: ComponentType<P> | null = null,
 ) {
   let loaded: ComponentType<P> | undefined;
+  // Every instance still waiting hears of the code, whichever load brought it.
+  const waiting = new Set<(component: ComponentType<P>) => void>();
   const get = once(() =>
-    load().then((component) => {
-      loaded = component;
-      return component;
-    }),
+    load().then(
+      (component) => {
+        loaded = component;
+        waiting.forEach((w) => w(component));
+        return component;
+      },
+      (e: unknown) => {
+        LogUtil.e(`${name}未能加载: ${errorText(e)}`);
+        throw e;
+      },
+    ),
   );
 
   function OnDemand(props: P) {
     const [Loaded, setLoaded] = useState(() => loaded);
     useEffect(() => {
       if (Loaded) return;
-      let live = true;
+      const arrived = (component: ComponentType<P>) => setLoaded(() => component);
+      waiting.add(arrived);
       let timer: ReturnType<typeof setTimeout> | undefined;
       const attempt = (pause: number) => {
-        get().then(
-          (component) => {
-            if (live) setLoaded(() => component);
-          },
-          (e: unknown) => {
-            LogUtil.e(`${name}未能加载: ${errorText(e)}`);
-            if (live) timer = setTimeout(() => attempt(Math.min(pause * 2, RETRY_LONGEST_MS)), pause);
-          },
-        );
+        get().catch(() => {
+          if (waiting.has(arrived)) timer = setTimeout(() => attempt(Math.min(pause * 2, RETRY_LONGEST_MS)), pause);
+        });
       };
-      attempt(RETRY_FIRST_MS);
+      // Code that came between the first render and now.
+      if (loaded) arrived(loaded);
+      else attempt(RETRY_FIRST_MS);
       return () => {
-        live = false;
+        waiting.delete(arrived);
         clearTimeout(timer);
       };
     }, [Loaded]);

@@ -39,8 +39,8 @@ function bundled<N extends RouteName>(page: Page<N>): PageSource<N> {
   return { Page: page, preload: async () => undefined };
 }
 
-function onDemand<N extends RouteName>(load: () => Promise<{ default: Page<N> }>): PageSource<N> {
-  const page = componentOnDemand('页面', () => load().then((m) => m.default), LoadingPage);
+function onDemand<N extends RouteName>(name: N, load: () => Promise<{ default: Page<N> }>): PageSource<N> {
+  const page = componentOnDemand(`${name} 页面`, () => load().then((m) => m.default), LoadingPage);
   return { Page: page, preload: () => page.load().then(() => undefined) };
 }
 
@@ -49,18 +49,24 @@ function onDemand<N extends RouteName>(load: () => Promise<{ default: Page<N> }>
  * whose props are not the route's arguments, fail the type check.
  */
 const routePages: { [N in RouteName]: PageSource<N> | null } = {
-  [RouteNames.findPwdPage]: onDemand(() => import('../../page/login/forget/FindPwdPage')),
-  [RouteNames.homeIndexPage]: onDemand(() => import('../../page/home/HomeIndexPage')),
+  [RouteNames.findPwdPage]: onDemand(RouteNames.findPwdPage, () => import('../../page/login/forget/FindPwdPage')),
+  [RouteNames.homeIndexPage]: onDemand(RouteNames.homeIndexPage, () => import('../../page/home/HomeIndexPage')),
   // Kept so the name stays reserved for the host; the module has no notice page to show.
   [RouteNames.homeNoticeWebPage]: null,
-  [RouteNames.loginAccountPwd]: onDemand(() => import('../../page/login/LoginAccount')),
-  [RouteNames.loginBiometricGuidePage]: onDemand(() => import('../../page/login/LoginBiometricGuidePage')),
-  [RouteNames.loginBiometricPage]: onDemand(() => import('../../page/login/LoginBiometricPage')),
+  [RouteNames.loginAccountPwd]: onDemand(RouteNames.loginAccountPwd, () => import('../../page/login/LoginAccount')),
+  [RouteNames.loginBiometricGuidePage]: onDemand(
+    RouteNames.loginBiometricGuidePage,
+    () => import('../../page/login/LoginBiometricGuidePage'),
+  ),
+  [RouteNames.loginBiometricPage]: onDemand(
+    RouteNames.loginBiometricPage,
+    () => import('../../page/login/LoginBiometricPage'),
+  ),
   // The first screens the host starts on come with the main bundle.
   [RouteNames.loginPage]: bundled(LoginPage),
   [RouteNames.myHomePage]: bundled(MyHomePage),
-  [RouteNames.resetPwdPage]: onDemand(() => import('../../page/login/forget/ResetPwdPage')),
-  [RouteNames.webLoadPage]: onDemand(() => import('../../widget/WebLoadWidget')),
+  [RouteNames.resetPwdPage]: onDemand(RouteNames.resetPwdPage, () => import('../../page/login/forget/ResetPwdPage')),
+  [RouteNames.webLoadPage]: onDemand(RouteNames.webLoadPage, () => import('../../widget/WebLoadWidget')),
 };
 
 export interface RouteEntry {

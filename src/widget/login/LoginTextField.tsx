@@ -94,7 +94,7 @@ export function LoginTextField({
   testID = 'login-text-field',
 }: LoginTextFieldProps) {
   const t = useAppTheme();
-  // Fixed when the row is first created; later changes of isPassword do not reset it.
+  // Fixed when the row is first created; a later change of `password` does not reset it.
   const [obscurePassword, setObscurePassword] = useState(Eye !== undefined);
   const [focused, setFocused] = useState(false);
   const focusNode = useRef<TextInput>(null);
