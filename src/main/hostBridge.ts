@@ -25,7 +25,7 @@ export interface MethodCall {
  */
 const initialMethodArgs = () => hostToModuleArgs[HostToModuleMethods.initialMethod];
 const buildBeforeStores = () => v.object({ ...initialMethodArgs().entries, usrID: asSent });
-const buildAfterStores = () => v.pick(initialMethodArgs(), ['usrID']);
+const buildAfterStores = () => v.object({ usrID: initialMethodArgs().entries.usrID });
 let beforeStores: ReturnType<typeof buildBeforeStores> | undefined;
 let afterStores: ReturnType<typeof buildAfterStores> | undefined;
 

@@ -4,7 +4,7 @@ import * as v from 'valibot';
 const wholeNumber = v.pipe(v.number(), v.integer());
 
 /** One stored preference value with its kind, as the device store keeps it. */
-export const storedValueSchema = v.variant('kind', [
+export const storedValueSchema = v.union([
   v.object({ kind: v.literal('string'), value: v.string() }),
   v.object({ kind: v.literal('int'), value: wholeNumber }),
   v.object({ kind: v.literal('bool'), value: v.boolean() }),
