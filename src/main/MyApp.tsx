@@ -106,8 +106,6 @@ export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; in
   // The navigator learns of the route table from the application, not by importing it.
   useState(() => setRouteResolver(resolveRoute));
   const [view] = useState(() => new ViewScope());
-  // With the insets known, the pages draw in the first render rather than after a measuring one.
-  const [safeArea] = useState(() => platform().windowMetrics.safeArea());
   useEffect(() => () => view.close(), [view]);
   useModuleBack();
   const scheme = useScheme();
@@ -119,7 +117,7 @@ export function MyApp({ initialRoute, initialArgs }: { initialRoute?: string; in
     <ViewScopeContext.Provider value={view}>
       <ThemeContext.Provider value={t}>
         <RefreshDefaults.Provider value={refreshDefaults}>
-          <SafeAreaRoot initialMetrics={safeArea}>
+          <SafeAreaRoot>
             <ThemeFade scheme={scheme} background={argbToCss(t.scaffoldBackground)}>
               <NavigationRoot
                 ref={navigatorKey}

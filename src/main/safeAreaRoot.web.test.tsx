@@ -16,12 +16,10 @@ function Insets() {
   return <Text testID="insets">{`${i.top} ${i.right} ${i.bottom} ${i.left}`}</Text>;
 }
 
-const start = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 44, right: 0, bottom: 34, left: 0 } };
-
 test('the pages get the insets the module started with, then every change the window reports', () => {
-  p.windowMetrics.setInsets(start.insets);
+  p.windowMetrics.setInsets({ top: 44, right: 0, bottom: 34, left: 0 });
   render(
-    <SafeAreaRoot initialMetrics={start}>
+    <SafeAreaRoot>
       <Insets />
     </SafeAreaRoot>,
   );
@@ -37,9 +35,16 @@ test('the pages get the insets the module started with, then every change the wi
 });
 
 test('insets that changed before the root subscribed are not missed', () => {
-  p.windowMetrics.setInsets({ top: 20, right: 0, bottom: 0, left: 0 });
+  // Changes them while the first render is under way, before any effect has run.
+  let changed = false;
+  const Turn = () => {
+    if (!changed) p.windowMetrics.setInsets({ top: 20, right: 0, bottom: 0, left: 0 });
+    changed = true;
+    return null;
+  };
   render(
-    <SafeAreaRoot initialMetrics={start}>
+    <SafeAreaRoot>
+      <Turn />
       <Insets />
     </SafeAreaRoot>,
   );

@@ -16,8 +16,9 @@ function same(a: Metrics, b: Metrics): boolean {
  * insets again on every change of the window. The library's own browser provider would measure the
  * same insets with a probe of its own, and its code would come with the first screen.
  */
-export function SafeAreaRoot({ initialMetrics, children }: { initialMetrics: Metrics | null; children: ReactNode }) {
-  const [metrics, setMetrics] = useState(() => initialMetrics ?? ZERO);
+export function SafeAreaRoot({ children }: { children: ReactNode }) {
+  // Known in the first render, so the pages draw at once rather than after a measuring render.
+  const [metrics, setMetrics] = useState(() => platform().windowMetrics.safeArea() ?? ZERO);
   useEffect(() => {
     const { windowMetrics } = platform();
     const update = () => {

@@ -34,9 +34,8 @@ function tintable(own: SvgPicture): VectorPicture {
 }
 
 /** A vector asset from assets/svg, optionally tinted. Decorative: the control around it carries the label. */
-export const SvgIcon = memo(function SvgIcon({ asset, tint, size, width, height, style, testID }: SvgIconProps) {
+export const SvgIcon = memo(function SvgIcon({ asset: own, tint, size, width, height, style, testID }: SvgIconProps) {
   const { VectorImage } = platform().vectorImage;
-  const own = asset;
   const w = width ?? size ?? own.width;
   const h = height ?? size ?? own.height;
   return (
