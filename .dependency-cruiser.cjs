@@ -30,9 +30,10 @@ module.exports = {
     {
       name: 'no-circular',
       severity: 'error',
-      comment: 'In a cycle the load order decides which module sees the other half-initialised.',
+      comment:
+        'In a cycle the load order decides which module sees the other half-initialised; a module imported on demand is loaded after both.',
       from: { path: '^src/' },
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
     },
     {
       name: 'platform-imports-only-platform-and-settings',

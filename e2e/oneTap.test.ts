@@ -113,3 +113,25 @@ test('the one-tap page in light and dark mode', async ({ page, sandbox }, info) 
     await setHarnessField(page, 'scheme', 'light');
   }
 });
+
+test('a SIM card taken out before the code of the SDK has come is missing when the one-tap flow starts', async ({
+  page,
+  sandbox,
+}) => {
+  // The imitated SDK's code is held back until the card is out.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/module/assets/*.js', async (route) => {
+    const response = await route.fetch();
+    if ((await response.text()).includes('browser stand-in 1.0')) await held;
+    await route.fulfill({ response });
+  });
+  await openHarness(page, sandbox, { platform: 'android', biometric: 'none' });
+  await setHarnessField(page, 'sim-carrier', 'none');
+  await page.waitForTimeout(300);
+  release();
+  await page.getByTestId('send-initial').click();
+  const module = page.frameLocator('[data-testid=module-frame]');
+  await expect(module.getByTestId('login-page')).toBeVisible();
+  await expect(module.getByTestId('carrier-sdk-page')).toHaveCount(0);
+});

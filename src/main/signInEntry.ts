@@ -1,6 +1,7 @@
 import { RouteNames, _QelLoginBiometricPage } from '../config/routes/routeNames';
 import { FromPage } from '../config/routes/fromPage';
 import { platform } from '../platform';
+import { preload } from '../platform/onDemand';
 import { LogUtil } from '../util/logUtil';
 import { navigator } from './navigator';
 import { errorText } from '../util/errorText';
@@ -18,6 +19,8 @@ const biometricManager = () => import('../manager/biometricIdentifyManager');
  * an entry page the host names instead does not carry it. Calls run in the order they were made.
  */
 function oneTap(use: (flow: OneTap) => void): void {
+  // The flow's first calls go to the carrier SDK, whose code may come on demand too.
+  preload(platform().carrierSdk);
   import('../page/login/umLoginUtils')
     .then(({ UmLoginUtils }) => use(UmLoginUtils))
     .catch((e: unknown) => LogUtil.e(`一键登录未能启动: ${errorText(e)}`));

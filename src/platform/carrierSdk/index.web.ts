@@ -1,27 +1,16 @@
 import { osService } from '../os/index.web';
-import { harnessParam } from '../webParams.web';
-import { onHostMessage, postToHost } from '../webHost.web';
+import { postToHost } from '../webHost.web';
 import { backKey } from '../backKey/index.web';
+import { harnessSim, pageBodyViewId } from './harnessLink.web';
 import type { CarrierSdkEvent, CarrierSdkHandlers, CarrierSdkService } from './types';
-import type { ImitatedOS, SimCard } from './standin/events';
+import type { ImitatedOS } from './standin/events';
 import type { RaiseVia, StandIn } from './standin/sdk';
 
 // The browser build's carrier SDK: it imitates the SDK of the platform the harness picked. Its
 // page and token requests are in a chunk of their own, loaded when the page is first requested.
 
 const MASK = '******';
-const DEFAULT_PHONE = '13800000001';
 
-/** The SIM card from the harness: "carrier" (empty or "none": no card) and "sim", the number. */
-export function readSim(carrier: unknown, phone: unknown): SimCard | null {
-  if (carrier === 'none' || carrier === '') return null;
-  return {
-    carrier: typeof carrier === 'string' ? carrier : '中国移动',
-    phone: typeof phone === 'string' && phone !== '' ? phone : DEFAULT_PHONE,
-  };
-}
-
-let sim = readSim(harnessParam('carrier'), harnessParam('sim'));
 let handlers: CarrierSdkHandlers | undefined;
 let standIn: Promise<StandIn> | undefined;
 const os: ImitatedOS = osService.os === 'ios' ? 'ios' : 'android';
@@ -45,18 +34,13 @@ function report(op: keyof CarrierSdkService, args: unknown[] = []) {
 }
 
 function loadStandIn(): Promise<StandIn> {
-  standIn ??= import('./standin/sdk').then((m) => m.createStandIn({ os, sim: () => sim, deliver, backKey }));
+  standIn ??= import('./standin/sdk').then((m) => m.createStandIn({ os, sim: harnessSim, deliver, backKey }));
   return standIn;
 }
 
-if (typeof window !== 'undefined') {
-  onHostMessage('kelvaro.sim', (m) => {
-    sim = readSim(m.carrier, m.phone);
-  });
-  onHostMessage('kelvaro.carrierSdk.raise', (m) => {
-    const via: RaiseVia = m.via === 'pageClick' ? 'pageClick' : 'tokenResult';
-    if (typeof m.code === 'string' && m.code !== '') void loadStandIn().then((s) => s.raise(m.code as string, via));
-  });
+/** An event the harness raises, as the SDK would report it. */
+export async function raise(code: string, via: RaiseVia): Promise<void> {
+  (await loadStandIn()).raise(code, via);
 }
 
 export const carrierSdk = {
@@ -65,11 +49,11 @@ export const carrierSdk = {
   },
   async getVerifyId() {
     report('getVerifyId');
-    return sim ? verifyId : null;
+    return harnessSim() ? verifyId : null;
   },
   async getCurrentCarrierName() {
     report('getCurrentCarrierName');
-    return sim?.carrier ?? null;
+    return harnessSim()?.carrier ?? null;
   },
   async getVersion() {
     report('getVersion');
@@ -82,7 +66,7 @@ export const carrierSdk = {
   async checkEnvironment(type: number) {
     report('checkEnvironment', [type]);
     // An Android-only call: it reports through the token result, as Android's SDK does.
-    if (os === 'android') deliver('onTokenResult', { code: sim ? '600024' : '600007' });
+    if (os === 'android') deliver('onTokenResult', { code: harnessSim() ? '600024' : '600007' });
   },
   async requestLoginToken(timeout: number, configJson: string) {
     report('requestLoginToken', [timeout, `${configJson.length} characters of configuration`]);
@@ -97,8 +81,7 @@ export const carrierSdk = {
     report('quitPage');
     if (os === 'android') (await standIn)?.close();
   },
-  // The simulated page places an extra view in its body whatever number it is given.
-  pageBodyViewId: () => 0,
+  pageBodyViewId,
   setEventHandlers(next: CarrierSdkHandlers) {
     report('setEventHandlers');
     handlers = next;

@@ -1,13 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import bezier from 'bezier-easing';
 import type { LayoutChangeEvent, View } from 'react-native';
 import { platform } from '../../../platform';
 import type { WindowMetrics } from '../../../platform/windowMetrics/types';
 import { tween } from '../../../widget/tween';
+import { liftCurve } from './liftCurve';
 import type { FormScrollEvent, FormScrollHandle } from '../../../widget/login/formScroll';
-
-// The curve alone, not React Native's whole Easing table with it.
-const ease = bezier(0.25, 0.1, 0.25, 1.0);
 
 /** Where the list scrolls so that the button's bottom edge rests on the keyboard; 0 when it fits. */
 export function keyboardScrollTarget(keyboardHeight: number, pageHeight: number, buttonBottom: number, offset: number) {
@@ -33,11 +30,14 @@ export function useKeyboardLift() {
   const animateScroll = useCallback((to: number) => {
     const from = scrollOffset.current;
     cancelScroll.current?.();
-    cancelScroll.current = tween(300, ease, (value) =>
+    cancelScroll.current = tween(300, liftCurve(), (value) =>
       scrollRef.current?.scrollTo({ y: from + (to - from) * value, animated: false }),
     );
   }, []);
-  useEffect(() => () => cancelScroll.current?.(), []);
+  useEffect(() => {
+    liftCurve();
+    return () => cancelScroll.current?.();
+  }, []);
 
   // The window height the page's layout is known to follow. A metrics change with another height
   // comes before the page's new layout, where the old page height would count the difference as

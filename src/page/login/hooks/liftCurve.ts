@@ -1,0 +1,4 @@
+import { ease } from './liftEase';
+
+/** The keyboard lift's scroll curve. */
+export const liftCurve = (): ((t: number) => number) => ease;
