@@ -134,4 +134,5 @@ test('a SIM card taken out before the code of the SDK has come is missing when t
   const module = page.frameLocator('[data-testid=module-frame]');
   await expect(module.getByTestId('login-page')).toBeVisible();
   await expect(module.getByTestId('carrier-sdk-page')).toHaveCount(0);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });

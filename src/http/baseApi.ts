@@ -1,4 +1,5 @@
 import { settings } from '../settings';
+import { apiEnv } from './apiEnv';
 
 /** Which API host a request goes to. The values are the members' text form. */
 export enum ApiTypeEnum {
@@ -10,7 +11,12 @@ const TEST_STAGES: ReadonlySet<string> = new Set(['debug', 'dev', 'pre']);
 
 export class BaseApi {
   /** The server environment: "release" (production) or a test stage ("debug", "dev", "pre"). */
-  static env = 'release';
+  static get env(): string {
+    return apiEnv.name;
+  }
+  static set env(name: string) {
+    apiEnv.name = name;
+  }
 
   /** The host's base address in the current environment; "" for an environment not listed. */
   static getBaseUrl(type: ApiTypeEnum): string {

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { BaseApi } from '../http/baseApi';
+import { apiEnv } from '../http/apiEnv';
 import { platform } from '../platform';
 import { ChannelError, type ChannelHandler, type ChannelValue } from '../platform/channels/types';
 import { LogUtil } from '../util/logUtil';
@@ -64,7 +64,7 @@ function initialMethod(received: ChannelValue): void {
   const { usrID } = rest.output;
   SpUtils.setString(PrefKeys.usrID, usrID).catch((e: unknown) => LogUtil.e(`usrID 写入失败: ${errorText(e)}`));
   if (mode === undefined || mode === null) return;
-  if (ios) BaseApi.env = mode;
+  if (ios) apiEnv.name = mode;
   if (initRoute === 'login') void _gotoLogin();
 }
 

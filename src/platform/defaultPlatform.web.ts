@@ -11,7 +11,6 @@ import { hostChannels } from './channels/index.web';
 import { webView } from './webView/index.web';
 import { keyboard } from './keyboard/index.web';
 import { vectorImage } from './vectorImage/index.web';
-import { carrierSdk } from './carrierSdk/index.web';
 import { analytics } from './analytics/index.web';
 import { topLayer } from './topLayer/index.web';
 import { urlLauncher } from './urlLauncher/index.web';
@@ -21,6 +20,8 @@ import { backKey } from './backKey/index.web';
 import { holdOnDemand, onDemand } from './onDemand';
 // The harness hears what the module sees from the start.
 import './biometrics/harnessLink.web';
+import { pageBodyViewId } from './carrierSdk/harnessLink.web';
+import type { CarrierSdkService } from './carrierSdk/types';
 import type { BiometricService } from './biometrics/types';
 import type { HttpTransport } from './http/types';
 import type { DialogFocusService } from './dialogFocus/types';
@@ -48,6 +49,27 @@ const http = onDemand<HttpTransport>('http', () => import('./http/index.web').th
 // The dialogs' focus handling comes with the first dialog, not with the first screen.
 const dialogFocus: DialogFocusService = holdOnDemand('dialogFocus', () =>
   import('./dialogFocus/index.web').then((m) => m.dialogFocus),
+);
+
+// The imitated carrier SDK serves only the one-tap flow, whose own code comes on demand.
+const carrierSdk: CarrierSdkService = Object.assign(
+  onDemand<Omit<CarrierSdkService, 'pageBodyViewId'>>(
+    'carrierSdk',
+    () => import('./carrierSdk/index.web').then((m) => m.carrierSdk),
+    {
+      register: 'answers',
+      getVerifyId: 'answers',
+      getCurrentCarrierName: 'answers',
+      getVersion: 'answers',
+      setSdkKeyInfo: 'answers',
+      checkEnvironment: 'answers',
+      requestLoginToken: 'answers',
+      closePage: 'answers',
+      quitPage: 'answers',
+      setEventHandlers: 'returns nothing',
+    },
+  ),
+  { pageBodyViewId },
 );
 
 export function createDefaultPlatform(): Platform {

@@ -4,9 +4,9 @@ import { useAppTheme } from '../../config/appTheme';
 import { AppColors, argbToCss } from '../../config/appColor';
 import { QelText } from '../QelText';
 import { SvgIcon } from '../SvgIcon';
+import { ConsentTip } from './consentTipSlot';
 import { SERVICE_AGREEMENT_TITLE, openServiceAgreement } from './serviceAgreement';
 import { useLoginFormLayout } from './formLayout';
-import { bgDialog } from '../../config/svg/bg_dialog';
 import { icCbCircleSelected } from '../../config/svg/ic_cb_circle_selected';
 import { icCbCircleUn } from '../../config/svg/ic_cb_circle_un';
 
@@ -60,12 +60,7 @@ export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: Login
         >
           {SERVICE_AGREEMENT_TITLE}
         </QelText>
-        {showTip && (
-          <View style={styles.tip} testID="login-privacy-tip" pointerEvents="none">
-            <SvgIcon asset={bgDialog} width={140} height={38} />
-            <QelText style={styles.tipText}>请勾选同意后再登录</QelText>
-          </View>
-        )}
+        {showTip && <ConsentTip style={styles.tip} />}
       </View>
     </View>
   );
@@ -95,12 +90,5 @@ const styles = StyleSheet.create({
   linkRing: { marginLeft: 2, outlineOffset: -2 },
   // Over the checkbox: 20 from the page's left and, on a one-line row, 30 above the band's lower
   // edge; a wrapped row lifts it with the checkbox's line.
-  tip: { position: 'absolute', left: 20 - ROW_LEFT, bottom: '100%', marginBottom: 4, width: 140, height: 38 },
-  tipText: {
-    position: 'absolute',
-    left: 12,
-    top: 7,
-    color: '#FFFFFF',
-    fontSize: 12,
-  },
+  tip: { left: 20 - ROW_LEFT, bottom: '100%', marginBottom: 4 },
 });

@@ -1,0 +1,2 @@
+// On phones the consent bubble is drawn with the form.
+export { ConsentTip } from './ConsentTip';
