@@ -197,3 +197,19 @@ test.describe('code that comes after the first screen and fails to arrive once',
     expect(fetches.LoginAccount).toBe(2);
   });
 });
+
+test('gone offline once the first screen is up, unticking the consent box still shows its hint', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  // The hint's code comes after the first paint, before anyone asks for the hint.
+  const hintCode = page.waitForResponse(/\/assets\/ConsentTip-[^/]*\.js$/);
+  await page.goto(`${sandbox.url}/module/index.html?route=qel://login_page&args={"fromPage":2}`);
+  await hintCode;
+  await context.setOffline(true);
+  const box = page.getByRole('checkbox', { name: '同意服务协议' });
+  await box.click();
+  await box.click();
+  await expect(page.getByText('请勾选同意后再登录')).toBeVisible();
+});

@@ -2,6 +2,8 @@ import { test, expect, openHarness, setHarnessField, type Sandbox } from './fixt
 import type { Page } from '@playwright/test';
 
 const SIM = '13800000001';
+// A text only the imitated SDK's own code carries, to know its chunk by.
+const SDK_CODE = 'browser stand-in 1.0';
 
 const callsOf = (page: Page, method: string) =>
   page.evaluate(
@@ -121,12 +123,17 @@ test('a SIM card taken out before the code of the SDK has come is missing when t
   // The imitated SDK's code is held back until the card is out.
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
+  let heldBack = false;
   await page.route('**/module/assets/*.js', async (route) => {
     const response = await route.fetch();
-    if ((await response.text()).includes('browser stand-in 1.0')) await held;
+    if ((await response.text()).includes(SDK_CODE)) {
+      heldBack = true;
+      await held;
+    }
     await route.fulfill({ response });
   });
   await openHarness(page, sandbox, { platform: 'android', biometric: 'none' });
+  await expect.poll(() => heldBack).toBe(true);
   await setHarnessField(page, 'sim-carrier', 'none');
   await page.waitForTimeout(300);
   release();
@@ -134,5 +141,26 @@ test('a SIM card taken out before the code of the SDK has come is missing when t
   const module = page.frameLocator('[data-testid=module-frame]');
   await expect(module.getByTestId('login-page')).toBeVisible();
   await expect(module.getByTestId('carrier-sdk-page')).toHaveCount(0);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+test('the one-tap page answers its buttons although the code of the SDK failed to arrive while the flow was set up', async ({
+  page,
+  sandbox,
+}) => {
+  let failing = true;
+  await page.route('**/module/assets/*.js', async (route) => {
+    const response = await route.fetch();
+    if (failing && (await response.text()).includes(SDK_CODE)) await route.abort();
+    else await route.fulfill({ response });
+  });
+  const setUpFailed = page.waitForEvent('console', (m) => m.text().includes('[carrierSdk] code did not load'));
+  await openHarness(page, sandbox, { platform: 'android', biometric: 'none' });
+  await setUpFailed;
+  failing = false;
+  await page.getByTestId('send-initial').click();
+  const module = page.frameLocator('[data-testid=module-frame]');
+  await module.getByTestId('carrier-sdk-back').click();
+  await expect.poll(() => callsOf(page, 'initBack')).toHaveLength(1);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });

@@ -20,8 +20,8 @@ import { backKey } from './backKey/index.web';
 import { holdOnDemand, onDemand } from './onDemand';
 // The harness hears what the module sees from the start.
 import './biometrics/harnessLink.web';
-import { pageBodyViewId } from './carrierSdk/harnessLink.web';
-import type { CarrierSdkService } from './carrierSdk/types';
+import { keepEventHandlers, pageBodyViewId } from './carrierSdk/harnessLink.web';
+import type { CarrierSdkHandlers, CarrierSdkService } from './carrierSdk/types';
 import type { BiometricService } from './biometrics/types';
 import type { HttpTransport } from './http/types';
 import type { DialogFocusService } from './dialogFocus/types';
@@ -51,26 +51,33 @@ const dialogFocus: DialogFocusService = holdOnDemand('dialogFocus', () =>
   import('./dialogFocus/index.web').then((m) => m.dialogFocus),
 );
 
-// The imitated carrier SDK serves only the one-tap flow, whose own code comes on demand.
-const carrierSdk: CarrierSdkService = Object.assign(
-  onDemand<Omit<CarrierSdkService, 'pageBodyViewId'>>(
-    'carrierSdk',
-    () => import('./carrierSdk/index.web').then((m) => m.carrierSdk),
-    {
-      register: 'answers',
-      getVerifyId: 'answers',
-      getCurrentCarrierName: 'answers',
-      getVersion: 'answers',
-      setSdkKeyInfo: 'answers',
-      checkEnvironment: 'answers',
-      requestLoginToken: 'answers',
-      closePage: 'answers',
-      quitPage: 'answers',
-      setEventHandlers: 'returns nothing',
-    },
-  ),
-  { pageBodyViewId },
+// The imitated carrier SDK serves only the one-tap flow, whose own code comes on demand. Its event
+// handlers are kept at once, so they hold even where the call that reports them to the harness is
+// lost to a failed load.
+const carrierSdkOnDemand = onDemand<Omit<CarrierSdkService, 'pageBodyViewId'>>(
+  'carrierSdk',
+  () => import('./carrierSdk/index.web').then((m) => m.carrierSdk),
+  {
+    register: 'answers',
+    getVerifyId: 'answers',
+    getCurrentCarrierName: 'answers',
+    getVersion: 'answers',
+    setSdkKeyInfo: 'answers',
+    checkEnvironment: 'answers',
+    requestLoginToken: 'answers',
+    closePage: 'answers',
+    quitPage: 'answers',
+    setEventHandlers: 'returns nothing',
+  },
 );
+const reportEventHandlers = carrierSdkOnDemand.setEventHandlers;
+const carrierSdk: CarrierSdkService = Object.assign(carrierSdkOnDemand, {
+  pageBodyViewId,
+  setEventHandlers(next: CarrierSdkHandlers) {
+    keepEventHandlers(next);
+    reportEventHandlers(next);
+  },
+});
 
 export function createDefaultPlatform(): Platform {
   return {

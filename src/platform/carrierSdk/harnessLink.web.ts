@@ -1,8 +1,10 @@
-// What the browser's imitated carrier SDK hears from the harness: the SIM card, and the events the
-// harness raises. Loaded with the first screen, so no message is missed; the SDK itself comes with
-// the one-tap flow.
+// What the browser's imitated carrier SDK keeps with the first screen: what it hears from the
+// harness (the SIM card, and the events the harness raises), so that no message is missed, and the
+// handlers set for its events, so that a late or failed load of its code cannot lose them. The SDK
+// itself comes with the one-tap flow.
 import { harnessParam } from '../webParams.web';
 import { onHostMessage } from '../webHost.web';
+import type { CarrierSdkHandlers } from './types';
 import type { SimCard } from './standin/events';
 import type { RaiseVia } from './standin/sdk';
 
@@ -21,6 +23,15 @@ let sim = readSim(harnessParam('carrier'), harnessParam('sim'));
 
 /** The SIM card the harness gives the phone now. */
 export const harnessSim = (): SimCard | null => sim;
+
+let handlers: CarrierSdkHandlers | undefined;
+
+/** The handlers the SDK's events go to: the latest set. */
+export const eventHandlers = () => handlers;
+
+export function keepEventHandlers(next: CarrierSdkHandlers): void {
+  handlers = next;
+}
 
 /** The simulated page places an extra view in its body whatever number it is given. */
 export const pageBodyViewId = () => 0;

@@ -1,7 +1,7 @@
 import { osService } from '../os/index.web';
 import { postToHost } from '../webHost.web';
 import { backKey } from '../backKey/index.web';
-import { harnessSim, pageBodyViewId } from './harnessLink.web';
+import { eventHandlers, harnessSim, keepEventHandlers, pageBodyViewId } from './harnessLink.web';
 import type { CarrierSdkEvent, CarrierSdkHandlers, CarrierSdkService } from './types';
 import type { ImitatedOS } from './standin/events';
 import type { RaiseVia, StandIn } from './standin/sdk';
@@ -11,7 +11,6 @@ import type { RaiseVia, StandIn } from './standin/sdk';
 
 const MASK = '******';
 
-let handlers: CarrierSdkHandlers | undefined;
 let standIn: Promise<StandIn> | undefined;
 const os: ImitatedOS = osService.os === 'ios' ? 'ios' : 'android';
 const verifyId = Math.random().toString(16).slice(2, 14);
@@ -25,7 +24,7 @@ export function maskedEvent(event: CarrierSdkEvent): CarrierSdkEvent {
 function deliver(handler: keyof CarrierSdkHandlers, event: CarrierSdkEvent) {
   setTimeout(() => {
     postToHost({ type: 'kelvaro.carrierSdk.event', os, handler, event: maskedEvent(event) });
-    handlers?.[handler](event);
+    eventHandlers()?.[handler](event);
   }, 0);
 }
 
@@ -84,6 +83,6 @@ export const carrierSdk = {
   pageBodyViewId,
   setEventHandlers(next: CarrierSdkHandlers) {
     report('setEventHandlers');
-    handlers = next;
+    keepEventHandlers(next);
   },
 } satisfies CarrierSdkService;

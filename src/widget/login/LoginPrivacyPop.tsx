@@ -60,7 +60,7 @@ export function LoginPrivacyPop({ showTip, isChecked, onCheckTap, style }: Login
         >
           {SERVICE_AGREEMENT_TITLE}
         </QelText>
-        {showTip && <ConsentTip style={styles.tip} />}
+        <ConsentTip shown={showTip} style={styles.tip} />
       </View>
     </View>
   );
