@@ -198,16 +198,20 @@ test.describe('code that comes after the first screen and fails to arrive once',
   });
 });
 
-test('gone offline once the first screen is up, unticking the consent box still shows its hint', async ({
+test('gone offline once the first screen is up, the pieces it does not draw still come when asked for', async ({
   page,
   context,
   sandbox,
 }) => {
-  // The hint's code comes after the first paint, before anyone asks for the hint.
-  const hintCode = page.waitForResponse(/\/assets\/ConsentTip-[^/]*\.js$/);
+  // Their code comes after the first paint, before anyone asks for them.
+  const pieces = ['ConsentTip', 'ClearButton'].map((name) =>
+    page.waitForResponse(new RegExp(`/assets/${name}-[^/]*\\.js$`)),
+  );
   await page.goto(`${sandbox.url}/module/index.html?route=qel://login_page&args={"fromPage":2}`);
-  await hintCode;
+  await Promise.all(pieces);
   await context.setOffline(true);
+  await typeInto(page.getByPlaceholder('请输入手机号'), '1');
+  await expect(page.getByRole('button', { name: '清除输入' })).toBeVisible();
   const box = page.getByRole('checkbox', { name: '同意服务协议' });
   await box.click();
   await box.click();

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, argbToCss } from '../../config/appColor';
 import type { SvgPicture } from '../../config/svgPicture';
@@ -10,8 +10,7 @@ import { SvgIcon, themeTint } from '../SvgIcon';
 import { marginOf, type EdgeInsets } from '../edgeInsets';
 import { fontStack } from '../fontStack';
 import type { TextController } from './textController';
-import { keepInputFocus } from './keepFocus';
-import { icRegClear } from '../../config/svg/ic_reg_clear';
+import { ClearButton } from './clearButtonSlot';
 
 // Phones colour the caret through cursorColor; a browser reads the CSS property, which
 // react-native-web passes through from the style.
@@ -138,11 +137,7 @@ export function LoginTextField({
           caretStyle(argbToCss(AppColors.getThemeYellow(t))),
         ]}
       />
-      {showClear ? (
-        <ClearButton testID={`${testID}-clear`} tint={tint} onPress={() => controller.clear()} />
-      ) : (
-        <View style={styles.clearGap} />
-      )}
+      <ClearButton shown={showClear} testID={`${testID}-clear`} tint={tint} onPress={() => controller.clear()} />
       {Eye && (
         <Eye
           testID={`${testID}-eye`}
@@ -164,24 +159,6 @@ export interface IconButtonProps {
 
 export type PasswordEyeProps = IconButtonProps & { obscured: boolean };
 
-function ClearButton({ testID, tint, onPress }: IconButtonProps) {
-  return (
-    <Pressable
-      {...keepInputFocus}
-      testID={testID}
-      // Reaching it by Tab would take the focus it needs to stay visible.
-      focusable={false}
-      tabIndex={-1}
-      accessibilityRole="button"
-      accessibilityLabel="清除输入"
-      hitSlop={8}
-      onPress={onPress}
-    >
-      <SvgIcon asset={icRegClear} tint={tint} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { height: 52, flexDirection: 'row', alignItems: 'center' },
   input: {
@@ -198,6 +175,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   afterIcon: { paddingLeft: 10 },
-  clearGap: { width: 8 },
   endGap: { width: 10 },
 });

@@ -1,0 +1,2 @@
+// On phones the clear icon is drawn with the form.
+export { ClearButton } from './ClearButton';
