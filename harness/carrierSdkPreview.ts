@@ -4,8 +4,10 @@
 import 'misans/lib/Normal/MiSans-Regular.min.css';
 import 'misans/lib/Normal/MiSans-Medium.min.css';
 import { buildLoginUiConfig } from '../src/page/login/loginUiConfig';
-import { carrierSdk, maskedEvent } from '../src/platform/carrierSdk/index.web';
 import type { CarrierSdkEvent, CarrierSdkHandlers } from '../src/platform/carrierSdk/types';
+
+// Imported as the module imports it, on demand, so that both builds split its code the same way.
+const { carrierSdk, maskedEvent } = await import('../src/platform/carrierSdk/index.web');
 
 const q = new URLSearchParams(location.search);
 const os = q.get('platform') === 'ios' ? 'ios' : 'android';
