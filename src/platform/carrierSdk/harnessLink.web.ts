@@ -11,7 +11,7 @@ import type { RaiseVia } from './standin/sdk';
 const DEFAULT_PHONE = '13800000001';
 
 /** The SIM card from the harness: "carrier" (empty or "none": no card) and "sim", the number. */
-export function readSim(carrier: unknown, phone: unknown): SimCard | null {
+function readSim(carrier: unknown, phone: unknown): SimCard | null {
   if (carrier === 'none' || carrier === '') return null;
   return {
     carrier: typeof carrier === 'string' ? carrier : '中国移动',

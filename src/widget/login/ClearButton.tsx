@@ -1,7 +1,7 @@
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 import { SvgIcon } from '../SvgIcon';
 import { keepInputFocus } from './keepFocus';
-import { clearGap } from './clearGap';
+import { ClearGap } from './ClearGap';
 import type { IconButtonProps } from './LoginTextField';
 import { icRegClear } from '../../config/svg/ic_reg_clear';
 
@@ -10,7 +10,7 @@ import { icRegClear } from '../../config/svg/ic_reg_clear';
  * it, so that in the browser its code is fetched before it is needed.
  */
 export function ClearButton({ shown, testID, tint, onPress }: IconButtonProps & { shown: boolean }) {
-  if (!shown) return <View style={clearGap} />;
+  if (!shown) return <ClearGap />;
   return (
     <Pressable
       {...keepInputFocus}
