@@ -68,7 +68,7 @@ async function readable(frame: Frame): Promise<string> {
   });
 }
 
-test('enrol, sign in twice and after a restart; nothing readable holds a key; a removed credential asks to enrol again', async ({
+test('enrol, sign in twice and after a restart; nothing readable holds a key; a refused check keeps the enrolment', async ({
   page,
   sandbox,
 }) => {
@@ -115,13 +115,16 @@ test('enrol, sign in twice and after a restart; nothing readable holds a key; a 
   expect(seen).toContain('kelvaro.biometrics.item.');
   expect(seen).toContain('loginDataJson=');
 
-  // The credential goes (the sensor's enrolment changed): the check reads as "enrol again".
-  const [credential] = (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
-  await cdp.send('WebAuthn.removeCredential', { authenticatorId, credentialId: credential.credentialId });
+  // A check not passed (a wet finger; the browser reports a cancelled prompt and a credential gone
+  // from the authenticator alike): the page stays, nothing is sent, and the enrolment is kept.
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
   await page.getByTestId('send-initial').click();
   await module.getByText('点击进行指纹登录').click();
-  await expect(module.getByTestId('carrier-sdk-page')).toBeVisible();
+  await expect(page.getByTestId('dev-log').getByText('识别失败')).toHaveCount(1);
+  await expect(module.getByTestId('login-biometric-page')).toBeVisible();
   expect(await loginCalls(page)).toHaveLength(1);
   await page.getByTestId('send-initial').click();
-  await expect(module.getByTestId('carrier-sdk-page')).toBeVisible();
+  await expect(module.getByTestId('login-biometric-page')).toBeVisible();
+  await expect(module.getByTestId('carrier-sdk-page')).toHaveCount(0);
+  expect(await readable(frame)).toMatch(/biometricID=.*kb1:[0-9a-f]{32}/);
 });

@@ -206,10 +206,10 @@ async function openItem(tag: string): Promise<BoundOpening> {
       assertionRequest(item.credential, { first: fromBase64Url(item.salt), second: next }),
     )) as PublicKeyCredential | null;
   } catch (e) {
-    // The credential gone (removed from the authenticator or the browser's data) reads as a refusal,
-    // as does a cancelled prompt: the browser tells them apart from nobody. Either way the item no
-    // longer opens here, and the user enrols again.
-    if (isRefusal(e)) return { outcome: 'invalidated' };
+    // A cancelled prompt, a finger not recognised and a credential gone from the authenticator all
+    // read as a refusal: the browser tells them apart from nobody. Only the first two are common, and
+    // they must leave the enrolment as it is, so a refusal is a failed check.
+    if (isRefusal(e)) return { outcome: 'failed' };
     throw e;
   }
   if (!assertion || !userVerified((assertion.response as AuthenticatorAssertionResponse).authenticatorData)) {
