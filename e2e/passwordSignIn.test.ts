@@ -42,6 +42,22 @@ test('a driver signs in with a password the host encrypts; the typed password is
   expect(errors).toEqual([]);
 });
 
+test('a password shown reads as it was typed, spaces around it included, and typing on keeps them', async ({
+  page,
+  sandbox,
+}) => {
+  await openHarness(page, sandbox, { biometric: 'none' });
+  const module = await reachPasswordPage(page);
+  const field = module.getByPlaceholder('请输入密码');
+  await typeInto(field, ' ab ');
+  await module.getByRole('button', { name: '显示密码' }).click();
+  await expect(field).toHaveValue(' ab ');
+  await field.click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('c');
+  await expect(field).toHaveValue(' ab c');
+});
+
 test('a wrong password shows the server message and the host receives the refusal', async ({ page, sandbox }) => {
   await openHarness(page, sandbox, { biometric: 'none' });
   const module = await reachPasswordPage(page);

@@ -1,16 +1,16 @@
 import { useCallback, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { useAppTheme } from '../../config/appTheme';
 import { AppColors, argbToCss } from '../../config/appColor';
 import type { SvgPicture } from '../../config/svgPicture';
 import type { Color } from '../../util/materialColor';
-import type { RunningOS } from '../../platform/os/types';
 import { platform } from '../../platform';
 import { SvgIcon, themeTint } from '../SvgIcon';
 import { marginOf, type EdgeInsets } from '../edgeInsets';
 import { fontStack } from '../fontStack';
 import type { TextController } from './textController';
 import { ClearButton } from './clearButtonSlot';
+import { nativeKeyboardType } from './keyboardType';
 
 // Phones colour the caret through cursorColor; a browser reads the CSS property, which
 // react-native-web passes through from the style.
@@ -18,18 +18,6 @@ const caretStyle = (color: string) => ({ caretColor: color }) as TextStyle;
 
 /** The on-screen keyboards the sign-in forms ask for. */
 export type LoginKeyboardType = 'numeric' | 'emailAddress' | 'visiblePassword';
-
-export function nativeKeyboardType(kind: LoginKeyboardType, os: RunningOS): KeyboardTypeOptions {
-  switch (kind) {
-    case 'numeric':
-      return 'number-pad';
-    case 'emailAddress':
-      return 'email-address';
-    case 'visiblePassword':
-      // Only Android has a visible-password keyboard; iOS refuses the name.
-      return os === 'android' ? 'visible-password' : 'default';
-  }
-}
 
 /** Cuts typed or pasted text to the limit, without leaving half of a surrogate pair behind. */
 export function cutToLength(text: string, maxLength: number): string {
