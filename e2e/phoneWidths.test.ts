@@ -197,6 +197,28 @@ test('a window resized while the password page is open leaves no blank above the
   await expect(page.getByTestId('login-account-to-sms')).toBeInViewport();
 });
 
+test('the in-app web page keeps its bar title on the screen: centred while it fits, cut after the arrow when long', async ({
+  page,
+  sandbox,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const long = '运输合同条款与承运人责任说明运输合同条款与承运人责任说明';
+  for (const [title, showBack, left] of [
+    [long, true, 72],
+    [long, false, 16],
+    ['服务协议', true, null],
+  ] as const) {
+    const urlStr = `${sandbox.url}/h5/agreement/userServiceAgreement.html`;
+    await open(page, sandbox, 'qel://web_load_page', { urlStr, title, showBack });
+    const heading = await box(page.getByRole('heading', { name: title }));
+    if (left === null) expect(heading.x + heading.width / 2).toBeCloseTo(160, 0);
+    else {
+      expect(heading.x).toBeCloseTo(left, 0);
+      expect(heading.right).toBeCloseTo(320 - 16, 0);
+    }
+  }
+});
+
 test('the app bar clears a notch, and follows the insets when the phone turns', async ({ page, sandbox }) => {
   const cdp = await page.context().newCDPSession(page);
   const insets = (top: number, side: number) =>
