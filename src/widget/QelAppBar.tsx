@@ -29,7 +29,7 @@ export function QelAppBar({ showBack, title, onBack }: QelAppBarProps) {
         {/* Centred on the whole bar while it fits beside the arrow; a long title gives up its right
             spacer first and so starts after the arrow. */}
         <View style={styles.titleBox} pointerEvents="none">
-          <View style={[styles.lead, { width: showBack ? LEAD : EDGE }]} />
+          <View style={{ width: showBack ? LEAD : EDGE }} />
           {/* An empty title is no heading: a screen reader would announce a heading with nothing in it. */}
           <QelText
             accessibilityRole={title ? 'header' : undefined}
@@ -89,7 +89,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  lead: { flexShrink: 0 },
   // The spacer gives way long before the title (shrinking goes by factor times width). Factors
   // below 1 would not do: a browser then shrinks by only that fraction of the overflow.
   title: { flexShrink: 1, minWidth: 0, textAlign: 'center' },
