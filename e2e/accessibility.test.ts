@@ -164,6 +164,16 @@ for (const scheme of ['light', 'dark'] as const) {
     }
   });
 
+  test(`the loading notice in ${scheme} mode`, async ({ page, sandbox }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    // The recovery page asks for a captcha as it opens; held, its loading notice stays up.
+    await page.route('**/imageVerify/getImageCodeBase64/**', () => undefined);
+    await page.goto(moduleAt(sandbox.url, 'qel://find_pwd_page', '{}', scheme));
+    await expect(page.getByTestId('notice-loading')).toBeVisible();
+    await expectAccessible(page, scheme, 'the loading notice');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
   test(`the password page's dialogs in ${scheme} mode, with the form filled`, async ({ page, sandbox }) => {
     await page.setViewportSize({ width: 375, height: 812 });
     await page.goto(moduleAt(sandbox.url, 'qel://login_account_Pwd', '{"fromPage":2}', scheme));

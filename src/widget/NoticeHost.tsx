@@ -26,7 +26,13 @@ export function NoticeHost() {
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         <View style={styles.center} pointerEvents="none">
           {n.kind === 'loading' ? (
-            <View style={styles.loadingBox} testID="notice-loading" accessibilityLabel="加载中">
+            <View
+              style={styles.loadingBox}
+              testID="notice-loading"
+              // A label alone names nothing a screen reader can present: the box is a busy indicator.
+              accessibilityRole="progressbar"
+              accessibilityLabel="加载中"
+            >
               <LoadingRing />
             </View>
           ) : (
