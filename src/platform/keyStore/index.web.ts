@@ -52,7 +52,12 @@ function key(): Promise<CryptoKey> {
 }
 
 const enc = new TextEncoder();
-const b64 = (b: Uint8Array) => btoa(String.fromCharCode(...b));
+// In pieces: a call takes only so many arguments, and a sealed sign-in answer can be far longer.
+function b64(b: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < b.length; i += 0x8000) text += String.fromCharCode(...b.subarray(i, i + 0x8000));
+  return btoa(text);
+}
 const unb64 = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0));
 
 export const keyStore = {
