@@ -11,16 +11,19 @@ let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<Listener>();
 
+function closeLater(id: number) {
+  if (timer) clearTimeout(timer);
+  timer = setTimeout(() => {
+    if (current?.id === id) set(null);
+  }, NOTICE_MS);
+}
+
 function set(n: Notice | null) {
   if (timer) clearTimeout(timer);
   timer = undefined;
   current = n;
-  if (n && n.kind !== 'loading') {
-    const id = n.id;
-    timer = setTimeout(() => {
-      if (current?.id === id) set(null);
-    }, NOTICE_MS);
-  }
+  // An overlay that listens counts the time from its drawing; without one it counts from now.
+  if (n && n.kind !== 'loading' && listeners.size === 0) closeLater(n.id);
   listeners.forEach((l) => l(current));
 }
 
@@ -34,6 +37,13 @@ export const notices = {
   },
   show(kind: 'plain' | 'success' | 'error', text: string) {
     set({ kind, text, id: nextId++ });
+  },
+  /**
+   * The overlay has drawn notice `id`: its time counts from now. A page busy between the notice and
+   * its drawing (a large answer on a slow phone) would otherwise leave it a flash, or nothing.
+   */
+  drawn(id: number) {
+    if (current?.id === id && current.kind !== 'loading') closeLater(id);
   },
   showLoading() {
     set({ kind: 'loading', id: nextId++ });

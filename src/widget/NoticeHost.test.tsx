@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
-import { render, screen } from '@testing-library/react-native';
-import { notices } from '../util/notices';
+import { act, render, screen } from '@testing-library/react-native';
+import { notices, NOTICE_MS } from '../util/notices';
 import { NoticeHost } from './NoticeHost';
 
 // Runs in the commit of the overlay's first render, before the overlay listens.
@@ -19,4 +19,22 @@ test('a notice shown between the overlay’s first render and its listening stil
     </>,
   );
   expect(screen.getByText('网络异常')).toBeTruthy();
+});
+
+test('a notice keeps its full time on screen when the page was busy before drawing it', () => {
+  jest.useFakeTimers();
+  try {
+    render(<NoticeHost />);
+    act(() => {
+      notices.show('error', '答案很大');
+      // Busy until the notice's time is nearly over, then the overlay draws.
+      jest.advanceTimersByTime(NOTICE_MS - 100);
+    });
+    act(() => jest.advanceTimersByTime(NOTICE_MS - 100));
+    expect(screen.getByText('答案很大')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('答案很大')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });

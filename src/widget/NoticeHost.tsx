@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { notices, type Notice } from '../util/notices';
 import { QelText } from './QelText';
@@ -19,6 +19,10 @@ export function NoticeHost() {
     setN(notices.current());
     return stop;
   }, []);
+  // In the commit itself: a passive effect can come after a timer that is already due.
+  useLayoutEffect(() => {
+    if (n) notices.drawn(n.id);
+  }, [n]);
   if (!n) return null;
   const { TopLayer } = platform().topLayer;
   return (
