@@ -8,13 +8,12 @@ import { captchaFetch, fillSmsCodeForm } from './signIn';
 const PHONE = '13800000001';
 const LOGIN = 'ricciardo/app/v1/login';
 const UNKNOWN = '未知错误';
-const BIG = JSON.stringify({ code: 4006, message: ['答案很大'], success: false, pad: 'x'.repeat(10 * 2 ** 20) });
 
 interface Fault {
   name: string;
   /** A sandbox fault for the next sign-in request, or a way of failing it in the browser. */
   fault?: Record<string, unknown>;
-  browser?: 'refused' | 'no connection' | 'ten megabytes';
+  browser?: 'refused' | 'no connection';
   /** How long the page waits before the notice (its timers). */
   waitMs?: number;
   notice: string;
@@ -50,8 +49,12 @@ const FAULTS: Fault[] = [
   { name: '200 with an HTML page', fault: { status: 200, body: '<html><body>维护中</body></html>' }, notice: UNKNOWN },
 ];
 
-// Answered by the browser: the sandbox takes no 10 MB fault body.
-const TEN_MB: Fault = { name: 'a 10 MB answer', browser: 'ten megabytes', notice: '答案很大' };
+// From the sandbox, as a browser-made answer that large crawls through the test's own channel.
+const TEN_MB: Fault = {
+  name: 'a 10 MB answer',
+  fault: { body: JSON.stringify({ code: 4006, message: ['答案很大'], success: false }), pad: 10 * 2 ** 20 },
+  notice: '答案很大',
+};
 
 interface Form {
   name: string;
@@ -95,6 +98,26 @@ const FORMS: Form[] = [
   },
 ];
 
+/**
+ * The texts of the notices the module has drawn since the last call. A page busy with a large
+ * answer can draw a notice and take it down again before the test's next look gets its turn.
+ */
+function noticesDrawn(page: Page): Promise<string[]> {
+  return page.frame({ url: /\/module\/index\.html/ })!.evaluate(() => {
+    const w = window as unknown as { noticesDrawn?: string[] };
+    if (!w.noticesDrawn) {
+      const drawn: string[] = (w.noticesDrawn = []);
+      let last = '';
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid^=notice-]')?.textContent ?? '';
+        if (text && text !== last) drawn.push(text);
+        last = text;
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    }
+    return w.noticesDrawn.splice(0);
+  });
+}
+
 async function failEach(page: Page, sandbox: Sandbox, errors: string[], form: Form, faults: Fault[]): Promise<void> {
   await page.clock.install();
   await openHarness(page, sandbox, { biometric: 'none' });
@@ -105,13 +128,10 @@ async function failEach(page: Page, sandbox: Sandbox, errors: string[], form: Fo
     if (f.fault) await sandbox.dev('/dev/faults', { method: 'POST', body: { path: LOGIN, times: 1, ...f.fault } });
     if (f.browser) {
       await page.route(`**/${LOGIN}`, (route) =>
-        f.browser === 'refused'
-          ? route.abort('connectionrefused')
-          : f.browser === 'ten megabytes'
-            ? route.fulfill({ status: 200, contentType: 'application/json', body: BIG })
-            : undefined,
+        f.browser === 'refused' ? route.abort('connectionrefused') : undefined,
       );
     }
+    await noticesDrawn(page);
     await form.submit(page, module);
     if (f.waitMs) {
       await expect(module.getByTestId('notice-loading')).toBeVisible();
@@ -119,12 +139,14 @@ async function failEach(page: Page, sandbox: Sandbox, errors: string[], form: Fo
       await page.waitForTimeout(500);
       await page.clock.fastForward(f.waitMs);
     }
-    const notice = module.getByText(f.notice, { exact: true });
+    const drawn: string[] = [];
     try {
-      await expect(notice).toBeVisible({ timeout: 15_000 });
+      await expect
+        .poll(async () => (drawn.push(...(await noticesDrawn(page))), drawn), { timeout: 15_000 })
+        .toContain(f.notice);
       await expect(module.getByTestId('notice-loading')).toHaveCount(0);
     } catch {
-      missed.push(`${f.name}: ${await module.locator('[data-testid^=notice-]').allInnerTexts()}`);
+      missed.push(`${f.name}: ${drawn.join(', ')}`);
     }
     if (f.browser) await page.unrouteAll({ behavior: 'ignoreErrors' });
     await sandbox.dev('/dev/faults', { method: 'DELETE' });

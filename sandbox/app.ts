@@ -113,7 +113,10 @@ function injectFaults(app: FastifyInstance, ctx: SandboxContext) {
 
 /** The fault's own answer; a body without a content type is sent as JSON when it reads as JSON. */
 function sendFault(reply: FastifyReply, fault: FaultSpec): FastifyReply {
-  const body = fault.body ?? '';
+  // Made here, as no request body the dev interface takes could carry it.
+  const body = fault.pad
+    ? JSON.stringify({ ...JSON.parse(fault.body!), pad: 'x'.repeat(fault.pad) })
+    : (fault.body ?? '');
   let contentType = fault.contentType;
   if (contentType === undefined && body !== '') {
     try {

@@ -134,6 +134,19 @@ function registerTestRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
 const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
 
+/** The most filler one answer takes: larger than any answer the module should meet. */
+const MAX_PAD = 64 * 2 ** 20;
+
+function isJsonObject(v: unknown): boolean {
+  if (typeof v !== 'string') return false;
+  try {
+    const parsed: unknown = JSON.parse(v);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
+  } catch {
+    return false;
+  }
+}
+
 /** What is wrong with a fault to add, one message each; null members count as left out. */
 function faultErrors(b: Record<string, unknown>): string[] {
   const errors: string[] = [];
@@ -151,6 +164,12 @@ function faultErrors(b: Record<string, unknown>): string[] {
   optional('contentType', (v) => typeof v === 'string' && v !== '', '参数 contentType 应为非空字符串');
   optional('drop', (v) => typeof v === 'boolean', '参数 drop 应为布尔值');
   optional('times', (v) => isInt(v) && (v as number) >= 1, '参数 times 应为正整数');
+  optional(
+    'pad',
+    (v) => isInt(v) && (v as number) >= 1 && (v as number) <= MAX_PAD,
+    `参数 pad 应为1至${MAX_PAD}的整数`,
+  );
+  if (b.pad !== undefined && b.pad !== null && !isJsonObject(b.body)) errors.push('参数 pad 需要 body 为JSON对象');
   return errors;
 }
 
@@ -166,5 +185,6 @@ function readFault(b: Record<string, unknown>, id: number): FaultSpec {
     contentType: pick<string>('contentType'),
     drop: pick<boolean>('drop'),
     times: pick<number>('times'),
+    pad: pick<number>('pad'),
   };
 }

@@ -75,6 +75,8 @@ export interface FaultSpec {
   body?: string;
   contentType?: string;
   drop?: boolean;
+  /** Characters of filler added to the JSON object body as its member "pad": a large answer. */
+  pad?: number;
   /** Times left; undefined: until DELETE /dev/faults. */
   times?: number;
 }

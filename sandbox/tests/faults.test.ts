@@ -58,6 +58,15 @@ describe('fault injection (test mode)', () => {
     expect(String(r2.headers['content-type'])).toMatch(/^application\/json/);
   });
 
+  it('"pad" makes a JSON answer larger than any request to the dev interface could carry', async () => {
+    const pad = 10 * 2 ** 20;
+    await devPost(app, '/dev/faults', { path: '/login', body: '{"code":4006,"success":false}', pad });
+    const r = await call(app, 'POST', PROD.login, {});
+    expect(r.status).toBe(200);
+    expect(String(r.headers['content-type'])).toMatch(/^application\/json/);
+    expect(r.json).toEqual({ code: 4006, success: false, pad: 'x'.repeat(pad) });
+  });
+
   it('"times" limits how often a fault fires; faults apply before the header check', async () => {
     await devPost(app, '/dev/faults', { path: 'getImageCodeBase64', status: 500, times: 2 });
     const noHeaders = {};
@@ -91,6 +100,9 @@ describe('fault injection (test mode)', () => {
     [{ path: 'x', body: 5 }, /body/],
     [{ path: 'x', drop: 'yes' }, /drop/],
     [{ path: 'x', times: 0 }, /times/],
+    [{ path: 'x', body: '{}', pad: 0 }, /pad/],
+    [{ path: 'x', body: '[1]', pad: 8 }, /pad/],
+    [{ path: 'x', pad: 8 }, /pad/],
   ])('refuses the fault %j', async (body, re) => {
     const r = await devPost(app, '/dev/faults', body);
     expect(r.status).toBe(400);
