@@ -100,10 +100,18 @@ test.describe('leaving the page', () => {
       await expect(page.getByRole('dialog', { name: '本机号码一键登录' })).toBeHidden();
       await expect.poll(() => reported(page)).toContainEqual({ handler: 'onTokenResult', code });
 
+      // The preview plays the app, which closes the page on this report after a 200 ms fade. The
+      // page's time goes on in steps shorter than that, so the page is seen as the SDK leaves it.
+      await page.clock.install();
       await openSdkPage(page, 'platform=ios');
+      await page.clock.pauseAt(Date.now() + 1_000);
       await page.getByRole('button', { name: control }).click();
-      await expect.poll(() => reported(page)).toContainEqual({ handler: 'onResult', resultCode: code });
+      await expect
+        .poll(async () => (await page.clock.runFor(20), reported(page)))
+        .toContainEqual({ handler: 'onResult', resultCode: code });
       await expect(page.getByRole('dialog', { name: '本机号码一键登录' })).toBeVisible();
+      await page.clock.runFor(250);
+      await expect(page.getByRole('dialog', { name: '本机号码一键登录' })).toBeHidden();
     });
   }
 });
