@@ -103,6 +103,9 @@ test.describe('a first-time user', () => {
     await expect(steps).toBeHidden();
     await status.getByText('How to add one in Chromium').click();
     await expect(steps).toBeVisible();
+    // Past the harness's next check of the authenticator, which comes every 2 s.
+    await page.waitForTimeout(2_500);
+    await expect(steps).toBeVisible();
     await expect(send).toBeInViewport({ ratio: 1 });
 
     await send.click();

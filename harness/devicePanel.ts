@@ -42,8 +42,15 @@ export interface BiometricSeen {
   kinds: string[];
 }
 
+let drawnNote = '';
+
 export function showBiometric(seen: BiometricSeen) {
   const note = biometricNote(seen, isChromium(navigator.userAgent));
+  // The module is asked again every 2 s: the same answer leaves the line, and the steps a user has
+  // unfolded, as they are.
+  const key = JSON.stringify(note);
+  if (key === drawnNote) return;
+  drawnNote = key;
   const box = $('biometric-status');
   box.replaceChildren();
   const line = document.createElement('div');
