@@ -49,7 +49,7 @@ const FAULTS: Fault[] = [
   { name: '200 with an HTML page', fault: { status: 200, body: '<html><body>维护中</body></html>' }, notice: UNKNOWN },
 ];
 
-// From the sandbox, as a browser-made answer that large crawls through the test's own channel.
+// From the sandbox, over the connection the module uses, rather than made up by the browser.
 const TEN_MB: Fault = {
   name: 'a 10 MB answer',
   fault: { body: JSON.stringify({ code: 4006, message: ['答案很大'], success: false }), pad: 10 * 2 ** 20 },
