@@ -119,8 +119,9 @@ function sendFault(reply: FastifyReply, fault: FaultSpec): FastifyReply {
     : (fault.body ?? '');
   let contentType = fault.contentType;
   if (contentType === undefined && body !== '') {
+    // The body as given: filler keeps it JSON, and a padded answer is too large to parse per request.
     try {
-      JSON.parse(body);
+      JSON.parse(fault.body!);
       contentType = 'application/json; charset=utf-8';
     } catch {
       contentType = 'text/plain; charset=utf-8';
